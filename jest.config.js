@@ -1,0 +1,34 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const esmPackages = ['@material', 'lucide-react-native', 'react-native-paper', 'react-native-svg'];
+
+/** Plain Node: the service client against real loopback servers, and the service itself. */
+const nodeProject = (displayName, testMatch) => ({
+  displayName,
+  testEnvironment: 'node',
+  testMatch,
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+});
+
+module.exports = {
+  projects: [
+    nodeProject('api', ['<rootDir>/src/api/**/*.test.ts']),
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/appEnvironment.js',
+      testMatch: ['<rootDir>/src/{main,screens}/**/*.test.{ts,tsx}'],
+      setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/restoreFetch.js', '<rootDir>/jest/appMocks.js'],
+      transformIgnorePatterns: [
+        expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
+    },
+    nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
+    {
+      ...nodeProject('e2e', ['<rootDir>/e2e/**/*.test.ts']),
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+    },
+  ],
+};

@@ -1,0 +1,1 @@
+/* mocks added as the screens need them */

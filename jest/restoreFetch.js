@@ -1,0 +1,3 @@
+'use strict';
+
+Object.assign(globalThis, globalThis.__nodeFetch);
