@@ -1,0 +1,199 @@
+import { ApiError, messages } from './ApiError';
+import { decode } from './decode';
+import { FetchHttpClient } from './fetchClient';
+import { MemoryStore, TransportError, systemClock, type Clock, type HttpClient, type HttpResponse, type SecureStore } from './platform';
+import { expectObject, type UserRecord } from './records';
+import { resources, type Body, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
+
+/** The secure-store entry that keeps the session token across runs. */
+export const sessionKey = 'lumvik_session';
+
+export interface LumvikApiOptions {
+  /** The service's origin, without a trailing slash (see `parseBaseUrl`). */
+  baseUrl: string;
+  http?: HttpClient;
+  store?: SecureStore;
+  clock?: Clock;
+  /** How long a request waits for the answer's head. */
+  requestTimeoutMs?: number;
+}
+
+type Listener = () => void;
+
+/**
+ * The service client: every call to the service, and the one sign-in session.
+ *
+ * It is a change notifier: listeners are told, without detail, at the end of
+ * the restore, after a sign-in or sign-up, after `refreshUser` and after every
+ * sign-out; they then read `token`, `user` and `ready` again. `revision` moves
+ * on every notification, which is what `useSyncExternalStore` compares.
+ */
+export class LumvikApi {
+  readonly baseUrl: string;
+  private readonly http: HttpClient;
+  private readonly store: SecureStore;
+  private readonly clock: Clock;
+  private readonly requestTimeoutMs: number;
+
+  private currentToken: string | null = null;
+  private currentUser: UserRecord | null = null;
+  private restored = false;
+  private changes = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(options: LumvikApiOptions) {
+    this.baseUrl = options.baseUrl;
+    this.http = options.http ?? new FetchHttpClient();
+    this.store = options.store ?? new MemoryStore();
+    this.clock = options.clock ?? systemClock;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 25_000;
+  }
+
+  /** The bearer token sent with every request. */
+  get token(): string | null {
+    return this.currentToken;
+  }
+
+  /** The signed-in user; a user counts as signed in exactly when this is present. */
+  get user(): UserRecord | null {
+    return this.currentUser;
+  }
+
+  /** The restore at start has finished. */
+  get ready(): boolean {
+    return this.restored;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly revision = (): number => this.changes;
+
+  private notify(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Sends one JSON request and decodes its answer. Only the wait for the
+   * answer's head is limited; when the limit passes the exchange is left to
+   * run and its outcome ignored.
+   */
+  async request(method: Method, path: string, body?: Body): Promise<unknown> {
+    const url = new URL(this.baseUrl + path).href;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.currentToken !== null) headers.Authorization = `Bearer ${this.currentToken}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const sending = this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await this.awaitHead(sending, this.requestTimeoutMs, messages.timeout, messages.unreachable);
+    return decode(response.status, await readBody(response, messages.unreachable));
+  }
+
+  /** Sends a resource's request and reads its answer in the resource's shape. */
+  async call<Answer>(resource: Resource<Answer>): Promise<Answer> {
+    return resource.read(await this.request(resource.method, resource.path, resource.body));
+  }
+
+  /** Races the answer's head against the time limit, mapping transport failures. */
+  private async awaitHead(
+    sending: Promise<HttpResponse>,
+    limitMs: number,
+    timeoutMessage: string,
+    brokenMessage: string,
+  ): Promise<HttpResponse> {
+    let timer: unknown;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = this.clock.setTimeout(() => reject(new ApiError(timeoutMessage, 0)), limitMs);
+    });
+    // A late outcome after the time-out must not surface as an unhandled rejection.
+    sending.catch(() => {});
+    try {
+      return await Promise.race([sending, timeout]);
+    } catch (failure) {
+      throw failure instanceof TransportError ? new ApiError(brokenMessage, 0) : failure;
+    } finally {
+      this.clock.clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Restores the stored session once at start: reads the token and checks it
+   * with GET /api/me. Never fails; always ends ready, with one notification.
+   */
+  async initialize(): Promise<void> {
+    try {
+      this.currentToken = await this.store.getItem(sessionKey);
+      if (this.currentToken !== null) this.currentUser = await this.call(resources.meOrNull());
+    } catch (failure) {
+      await this.forgetRestoredToken(failure);
+    }
+    this.restored = true;
+    this.notify();
+  }
+
+  private async forgetRestoredToken(failure: unknown): Promise<void> {
+    if (failure instanceof ApiError) {
+      // Only a rejected token is dropped; without an answer it is tried again next start.
+      if (failure.status !== 401) return;
+      this.currentToken = null;
+      await this.store.deleteItem(sessionKey).catch(() => {});
+    } else {
+      // An unreadable store or answer: go on as a visitor, leave the entry alone.
+      this.currentToken = null;
+    }
+  }
+
+  /** Signs up (`register`) or in, then stores the token and notifies. */
+  async authenticate(register: boolean, body: RegisterBody | LoginBody): Promise<void> {
+    const answer = await this.call(register ? resources.register(body as RegisterBody) : resources.login(body));
+    this.currentToken = typeof answer.token === 'string' ? answer.token : null;
+    this.currentUser = { ...expectObject<UserRecord>(answer.user) };
+    await this.storeToken(this.currentToken);
+    this.notify();
+  }
+
+  /** Fetches the signed-in user again; does nothing without a token. */
+  async refreshUser(): Promise<void> {
+    if (this.currentToken === null) return;
+    this.currentUser = { ...(await this.call(resources.me())) };
+    this.notify();
+  }
+
+  /**
+   * Always ends signed out. A failure of the service call (or, failing that,
+   * of forgetting the stored token) is passed on afterwards.
+   */
+  async logout(): Promise<void> {
+    const failures: unknown[] = [];
+    if (this.currentToken !== null) await this.call(resources.logout()).catch((failure) => failures.push(failure));
+    this.currentToken = null;
+    this.currentUser = null;
+    await this.store.deleteItem(sessionKey).catch((failure) => failures.push(failure));
+    this.notify();
+    if (failures.length > 0) throw failures[0];
+  }
+
+  /**
+   * Takes the replacement token of a password change: in use at once and
+   * stored for the next start, without a notification (the user is unchanged).
+   */
+  async replaceToken(token: string | null): Promise<void> {
+    this.currentToken = token;
+    await this.storeToken(token);
+  }
+
+  private async storeToken(token: string | null): Promise<void> {
+    if (token === null) await this.store.deleteItem(sessionKey);
+    else await this.store.setItem(sessionKey, token);
+  }
+}
+
+async function readBody(response: HttpResponse, brokenMessage: string): Promise<Uint8Array> {
+  try {
+    return await response.bytes();
+  } catch (failure) {
+    throw failure instanceof TransportError ? new ApiError(brokenMessage, 0) : failure;
+  }
+}

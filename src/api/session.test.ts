@@ -1,0 +1,271 @@
+import { closedPortUrl, delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import { ApiError, messages } from './ApiError';
+import { LumvikApi, sessionKey } from './LumvikApi';
+import { MemoryStore, type SecureStore } from './platform';
+import { UnexpectedAnswerError } from './records';
+
+const ayse = { id: 3, username: 'ayse', display_name: 'Ayşe' };
+
+let server: LoopbackServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** A store with what it holds at hand, optionally failing some operations. */
+class TestStore implements SecureStore {
+  readonly inner = new MemoryStore();
+  failReads = false;
+  failDeletes = false;
+
+  static async holding(token: string): Promise<TestStore> {
+    const store = new TestStore();
+    await store.inner.setItem(sessionKey, token);
+    return store;
+  }
+
+  stored(): Promise<string | null> {
+    return this.inner.getItem(sessionKey);
+  }
+
+  getItem(key: string) {
+    return this.failReads ? Promise.reject(new Error('okunamadı')) : this.inner.getItem(key);
+  }
+
+  setItem(key: string, value: string) {
+    return this.inner.setItem(key, value);
+  }
+
+  deleteItem(key: string) {
+    return this.failDeletes ? Promise.reject(new Error('silinemedi')) : this.inner.deleteItem(key);
+  }
+}
+
+interface Client {
+  api: LumvikApi;
+  store: TestStore;
+  notifications: () => number;
+}
+
+function client(baseUrl: string, store = new TestStore(), requestTimeoutMs = 25_000): Client {
+  const api = new LumvikApi({ baseUrl, store, requestTimeoutMs });
+  let count = 0;
+  api.subscribe(() => (count += 1));
+  return { api, store, notifications: () => count };
+}
+
+async function serve(table: Record<string, Handler>): Promise<string> {
+  server = await startLoopback(routes(table));
+  return server.baseUrl;
+}
+
+const answer = (status: number, value: unknown): Handler => (_, response) => sendJson(response, status, value);
+const sentPaths = () => server?.requests.map((request) => `${request.method} ${request.path}`) ?? [];
+
+function state({ api }: Client) {
+  return { ready: api.ready, token: api.token, user: api.user };
+}
+
+describe('restoring the session at start', () => {
+  test('an empty store sends nothing and ends as a visitor with one notification', async () => {
+    const c = client(await serve({}));
+    expect(state(c)).toEqual({ ready: false, token: null, user: null });
+    await c.api.initialize();
+    expect(state(c)).toEqual({ ready: true, token: null, user: null });
+    expect(c.notifications()).toBe(1);
+    expect(sentPaths()).toEqual([]);
+  });
+
+  test('an accepted token signs the user in', async () => {
+    const c = client(await serve({ 'GET /api/me': answer(200, ayse) }), await TestStore.holding('tok'));
+    await c.api.initialize();
+    expect(state(c)).toEqual({ ready: true, token: 'tok', user: ayse });
+    expect(server!.requests[0]!.headers.authorization).toBe('Bearer tok');
+    expect(await c.store.stored()).toBe('tok');
+  });
+
+  test('a token rejected with 401 is removed, and the next start sends nothing', async () => {
+    const baseUrl = await serve({ 'GET /api/me': answer(401, { detail: 'Oturum geçersiz.' }) });
+    const first = client(baseUrl, await TestStore.holding('old'));
+    await first.api.initialize();
+    expect(state(first)).toEqual({ ready: true, token: null, user: null });
+    expect(await first.store.stored()).toBeNull();
+
+    const next = client(baseUrl, first.store);
+    await next.api.initialize();
+    expect(sentPaths()).toEqual(['GET /api/me']);
+    expect(next.notifications()).toBe(1);
+  });
+
+  test.each([
+    ['the service cannot be reached', async () => client(await closedPortUrl(), await TestStore.holding('tok'))],
+    [
+      'the answer head does not arrive in time',
+      async () =>
+        client(
+          await serve({
+            'GET /api/me': async (_, response) => {
+              await delay(300);
+              sendJson(response, 200, ayse);
+            },
+          }),
+          await TestStore.holding('tok'),
+          50,
+        ),
+    ],
+    ['the service refuses with another status', async () => client(await serve({ 'GET /api/me': answer(503, { detail: 'Bakımdayız.' }) }), await TestStore.holding('tok'))],
+    ['/api/me answers JSON null', async () => client(await serve({ 'GET /api/me': answer(200, null) }), await TestStore.holding('tok'))],
+  ])('when %s the token is kept without a user', async (_, make) => {
+    const c = await make();
+    await c.api.initialize();
+    expect(state(c)).toEqual({ ready: true, token: 'tok', user: null });
+    expect(await c.store.stored()).toBe('tok');
+    expect(c.notifications()).toBe(1);
+  });
+
+  test('an answer that is not an object drops the token but leaves the stored entry', async () => {
+    const c = client(await serve({ 'GET /api/me': answer(200, [ayse]) }), await TestStore.holding('tok'));
+    await c.api.initialize();
+    expect(state(c)).toEqual({ ready: true, token: null, user: null });
+    expect(await c.store.stored()).toBe('tok');
+  });
+
+  test('an unreadable store starts as a visitor', async () => {
+    const store = await TestStore.holding('tok');
+    store.failReads = true;
+    const c = client(await serve({}), store);
+    await c.api.initialize();
+    expect(state(c)).toEqual({ ready: true, token: null, user: null });
+    expect(c.notifications()).toBe(1);
+    expect(sentPaths()).toEqual([]);
+  });
+
+  test('a rejected token whose entry cannot be removed still ends ready, once', async () => {
+    const store = await TestStore.holding('tok');
+    store.failDeletes = true;
+    const c = client(await serve({ 'GET /api/me': answer(401, { detail: 'x' }) }), store);
+    await c.api.initialize();
+    expect(state(c)).toEqual({ ready: true, token: null, user: null });
+    expect(c.notifications()).toBe(1);
+  });
+});
+
+describe('signing in and up', () => {
+  test.each([
+    [false, '/api/auth/login', { email: 'a@b.co', password: 'p' }, '{"email":"a@b.co","password":"p"}'],
+    [
+      true,
+      '/api/auth/register',
+      { email: 'a@b.co', password: 'parola-uzun-1', username: 'ayse', display_name: 'Ayşe', accepted_terms: true },
+      '{"email":"a@b.co","password":"parola-uzun-1","username":"ayse","display_name":"Ayşe","accepted_terms":true}',
+    ],
+  ])('register=%s posts to %s, stores the token and notifies', async (register, path, body, sent) => {
+    const c = client(await serve({ [`POST ${path}`]: answer(register ? 201 : 200, { token: 'new', user: ayse }) }));
+    await c.api.initialize();
+    await c.api.authenticate(register, body as never);
+    expect(server!.requests[0]!.body.toString('utf8')).toBe(sent);
+    expect(state(c)).toEqual({ ready: true, token: 'new', user: ayse });
+    expect(c.api.user).not.toBe(ayse); // a copy
+    expect(await c.store.stored()).toBe('new');
+    expect(c.notifications()).toBe(2);
+  });
+
+  test('an answer without a token removes the stored entry, sets the user and notifies', async () => {
+    const c = client(await serve({ 'POST /api/auth/login': answer(200, { user: ayse }) }), await TestStore.holding('old'));
+    await c.api.authenticate(false, { email: 'a@b.co', password: 'p' });
+    expect(state(c)).toMatchObject({ token: null, user: ayse });
+    expect(await c.store.stored()).toBeNull();
+    expect(c.notifications()).toBe(1);
+  });
+
+  test('an answer whose user is not an object fails after taking the token, storing and telling nothing', async () => {
+    const c = client(await serve({ 'POST /api/auth/login': answer(200, { token: 'new', user: 'ayse' }) }), await TestStore.holding('old'));
+    const failure = await c.api.authenticate(false, { email: 'a@b.co', password: 'p' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnexpectedAnswerError);
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect(state(c)).toMatchObject({ token: 'new', user: null });
+    expect(await c.store.stored()).toBe('old');
+    expect(c.notifications()).toBe(0);
+  });
+
+  test('a refused sign-in changes nothing and passes the service detail on', async () => {
+    const c = client(await serve({ 'POST /api/auth/login': answer(401, { detail: 'E-posta veya parola hatalı.' }) }), await TestStore.holding('old'));
+    await expect(c.api.authenticate(false, { email: 'a@b.co', password: 'p' })).rejects.toEqual(new ApiError('E-posta veya parola hatalı.', 401));
+    expect(state(c)).toMatchObject({ token: null, user: null });
+    expect(await c.store.stored()).toBe('old');
+    expect(c.notifications()).toBe(0);
+  });
+});
+
+describe('refreshing the user', () => {
+  test('without a token nothing is sent or told', async () => {
+    const c = client(await serve({}));
+    await c.api.refreshUser();
+    expect(sentPaths()).toEqual([]);
+    expect(c.notifications()).toBe(0);
+  });
+
+  test('with a token the user is replaced and listeners told; a failure changes nothing', async () => {
+    let me: Handler = answer(200, ayse);
+    const c = client(await serve({ 'GET /api/me': (request, response) => me(request, response) }), await TestStore.holding('tok'));
+    await c.api.initialize();
+    me = answer(200, { ...ayse, display_name: 'Ayşe Nur' });
+    await c.api.refreshUser();
+    expect(c.api.user).toMatchObject({ display_name: 'Ayşe Nur' });
+    expect(c.notifications()).toBe(2);
+
+    me = answer(500, { detail: 'Geçici bir sorun var.' });
+    await expect(c.api.refreshUser()).rejects.toMatchObject({ message: 'Geçici bir sorun var.', status: 500 });
+    expect(c.api.user).toMatchObject({ display_name: 'Ayşe Nur' });
+    expect(c.notifications()).toBe(2);
+  });
+});
+
+describe('signing out', () => {
+  test('with a token: the service is told, then state and store are cleared', async () => {
+    const c = client(await serve({ 'GET /api/me': answer(200, ayse), 'POST /api/auth/logout': answer(200, { ok: true }) }), await TestStore.holding('tok'));
+    await c.api.initialize();
+    await c.api.logout();
+    expect(sentPaths()).toEqual(['GET /api/me', 'POST /api/auth/logout']);
+    expect(server!.requests[1]!.headers.authorization).toBe('Bearer tok');
+    expect(state(c)).toEqual({ ready: true, token: null, user: null });
+    expect(await c.store.stored()).toBeNull();
+    expect(c.notifications()).toBe(2);
+  });
+
+  test('without a token nothing is sent, yet the store is cleared and listeners told', async () => {
+    const store = await TestStore.holding('tok');
+    store.failReads = true; // the restore cannot read it, so no token is held
+    const c = client(await serve({}), store);
+    await c.api.initialize();
+    await c.api.logout();
+    expect(sentPaths()).toEqual([]);
+    expect(await c.store.stored()).toBeNull();
+    expect(c.notifications()).toBe(2);
+  });
+
+  test('while the service is down: cleared and told first, then the connection failure', async () => {
+    const baseUrl = await closedPortUrl();
+    const c = client(baseUrl, await TestStore.holding('tok'));
+    await c.api.initialize(); // unreachable: the token is kept
+    const seen: unknown[] = [];
+    c.api.subscribe(() => seen.push(state(c)));
+    await expect(c.api.logout()).rejects.toEqual(new ApiError(messages.unreachable, 0));
+    expect(seen).toEqual([{ ready: true, token: null, user: null }]);
+    expect(await c.store.stored()).toBeNull();
+  });
+});
+
+describe('replacing the token after a password change', () => {
+  test.each([
+    ['a new token is stored', 'newer', 'newer'],
+    ['no token removes the entry', null, null],
+  ])('%s, without a notification', async (_, token, stored) => {
+    const c = client(await serve({ 'GET /api/me': answer(200, ayse) }), await TestStore.holding('tok'));
+    await c.api.initialize();
+    await c.api.replaceToken(token);
+    expect(c.api.token).toBe(token);
+    expect(await c.store.stored()).toBe(stored);
+    expect(c.notifications()).toBe(1);
+  });
+});
