@@ -1,0 +1,29 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { LumvikApi } from '../api';
+import { renderIcon } from '../screens/shared/icons';
+import { MessageHost } from './messages';
+import { StartGate } from './StartGate';
+import { theme } from './theme';
+
+/** The application root: the theme, the message bars, and the start gate. */
+export function LumvikApp({ api }: { api: LumvikApi }) {
+  // The restore runs while the first frames are drawn; the gate waits for it.
+  useEffect(() => {
+    void api.initialize();
+  }, [api]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
+        <StatusBar style="dark" />
+        <MessageHost>
+          <StartGate api={api} />
+        </MessageHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { LumvikApi } from '../api';
+import { HomeShell } from './HomeShell';
+import { AppNavigator } from './navigation';
+import { palette } from './theme';
+import { useSessionChanges } from './useSession';
+
+/**
+ * Holds every screen back until the stored session has been restored: a bare
+ * progress page first, then the home shell under the navigation stack. `ready`
+ * never turns false again, so the progress page is shown only at start.
+ */
+export function StartGate({ api }: { api: LumvikApi }) {
+  useSessionChanges(api);
+  if (!api.ready) {
+    return (
+      <View style={styles.page} testID="start-progress">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  return <AppNavigator home={() => <HomeShell api={api} />} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.paper, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { LumvikApi } from '../api';
+import type { RequireLogin } from './HomeShell';
+
+interface TabContentProps {
+  tabIndex: number;
+  api: LumvikApi;
+  requireLogin: RequireLogin;
+  navigate: (index: number) => void;
+}
+
+/** The tab of `tabIndex`; an index outside 0 to 2 shows the profile. */
+export function TabContent({ tabIndex }: TabContentProps) {
+  switch (tabIndex) {
+    case 0:
+      return <TabPlaceholder label="Akış" />;
+    case 1:
+      return <TabPlaceholder label="Rotalar" />;
+    case 2:
+      return <TabPlaceholder label="Stüdyo" />;
+    default:
+      return <TabPlaceholder label="Alanım" />;
+  }
+}
+
+function TabPlaceholder({ label }: { label: string }) {
+  return (
+    <View style={styles.placeholder}>
+      <Text variant="titleLarge">{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

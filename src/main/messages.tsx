@@ -1,0 +1,80 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { describeFailure } from '../api';
+
+/** How long a bar stays up, and the pause that lets it slide away before the next one. */
+const shownMs = 4000;
+const hideMs = 250;
+
+interface Message {
+  id: number;
+  text: string;
+}
+
+type ShowMessage = (value: unknown) => void;
+
+const MessageContext = createContext<ShowMessage | null>(null);
+
+/**
+ * Shows the text form of any value (a text, an `ApiError`'s message, any other
+ * failure's description) in a floating bar at the bottom of the screen. Bars
+ * come one at a time, in the order raised.
+ */
+export function useShowMessage(): ShowMessage {
+  const showMessage = useContext(MessageContext);
+  if (!showMessage) throw new Error('useShowMessage must be used inside <MessageHost>');
+  return showMessage;
+}
+
+export function MessageHost({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<Message[]>([]);
+  const [leaving, setLeaving] = useState(false);
+  const serial = useRef(0);
+
+  const showMessage = useCallback<ShowMessage>((value) => {
+    serial.current += 1;
+    const message = { id: serial.current, text: describeFailure(value) };
+    setQueue((waiting) => [...waiting, message]);
+  }, []);
+
+  const current = queue[0];
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => {
+      setQueue((waiting) => waiting.slice(1));
+      setLeaving(false);
+    }, hideMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  return (
+    <MessageContext.Provider value={showMessage}>
+      {children}
+      {current && <MessageBar key={current.id} text={current.text} visible={!leaving} onDismiss={() => setLeaving(true)} />}
+    </MessageContext.Provider>
+  );
+}
+
+function MessageBar({ text, visible, onDismiss }: { text: string; visible: boolean; onDismiss: () => void }) {
+  const insets = useSafeAreaInsets();
+  // In a portal mounted per message, so the bar floats above every page and sheet.
+  return (
+    <Portal>
+      <Snackbar
+        visible={visible}
+        onDismiss={onDismiss}
+        duration={shownMs}
+        wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
+      >
+        {text}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { maxWidth: 560, alignSelf: 'center' },
+});

@@ -1,0 +1,135 @@
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { navigationTheme, palette } from './theme';
+
+/** What a pushed page shows. `close` removes it, like the back control does. */
+export interface PageContent {
+  /** The top bar's title; none leaves the bar with only its back control. */
+  title?: string;
+  /** The web address bar's path while the page is shown; the home path by default. */
+  path?: string;
+  render(close: () => void): ReactNode;
+}
+
+/** Pushes a page and completes once it is gone, however it was closed (back control, gesture, browser back, `close`). */
+export type OpenPage = (page: PageContent) => Promise<void>;
+
+type RootStack = {
+  Home: undefined;
+  Page: { pageId: string };
+};
+
+const Stack = createNativeStackNavigator<RootStack>();
+const OpenPageContext = createContext<OpenPage | null>(null);
+
+export function useOpenPage(): OpenPage {
+  const openPage = useContext(OpenPageContext);
+  if (!openPage) throw new Error('useOpenPage must be used inside <AppNavigator>');
+  return openPage;
+}
+
+const homePath = `${process.env.EXPO_BASE_URL ?? ''}/`;
+
+/**
+ * The pages on the navigation stack above the home shell. Their content lives
+ * here, keyed by a page id in the route's params, so routes stay plain data.
+ */
+class PageRegistry {
+  private readonly pages = new Map<string, PageContent>();
+  private serial = 0;
+  readonly navigation = createNavigationContainerRef<RootStack>();
+
+  readonly open: OpenPage = (page) => {
+    this.serial += 1;
+    const pageId = `page-${this.serial}`;
+    this.pages.set(pageId, page);
+    return new Promise<void>((resolve) => {
+      const unsubscribe = this.navigation.addListener('state', () => {
+        if (this.isStacked(pageId)) return;
+        unsubscribe();
+        this.pages.delete(pageId);
+        resolve();
+      });
+      this.navigation.dispatch(StackActions.push('Page', { pageId }));
+    });
+  };
+
+  get(pageId: string): PageContent | undefined {
+    return this.pages.get(pageId);
+  }
+
+  private isStacked(pageId: string): boolean {
+    const routes = this.navigation.getRootState()?.routes ?? [];
+    return routes.some((route) => route.name === 'Page' && (route.params as RootStack['Page']).pageId === pageId);
+  }
+
+  /**
+   * On the web the address bar follows the top page and the browser's back
+   * button closes it. Every load starts at the home shell: a page's content
+   * cannot be rebuilt from an address, and the shell itself opens shared videos.
+   */
+  readonly linking: LinkingOptions<RootStack> = {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    getStateFromPath: () => ({ routes: [{ name: 'Home' }] }),
+    getPathFromState: (state: NavigationState | PartialState<NavigationState>) => {
+      const top = state.routes[state.index ?? state.routes.length - 1];
+      const params = top?.params as RootStack['Page'] | undefined;
+      return (params && this.get(params.pageId)?.path) ?? homePath;
+    },
+  };
+}
+
+type PageScreenProps = NativeStackScreenProps<RootStack, 'Page'> & { registry: PageRegistry };
+
+function PageScreen({ route, navigation, registry }: PageScreenProps) {
+  const page = registry.get(route.params.pageId);
+  // A page whose content is gone (a restored web history entry) simply closes.
+  useEffect(() => {
+    if (!page) navigation.goBack();
+  }, [page, navigation]);
+  // goBack from the page's own navigation removes this page, whatever lies above it.
+  return page?.render(() => navigation.goBack()) ?? null;
+}
+
+/** The navigation stack: the home shell at the bottom, pushed pages above it. */
+export function AppNavigator({ home }: { home: () => ReactNode }) {
+  const registry = useMemo(() => new PageRegistry(), []);
+  return (
+    <NavigationContainer
+      ref={registry.navigation}
+      theme={navigationTheme}
+      linking={registry.linking}
+      documentTitle={{ formatter: () => 'Lumvik' }}
+    >
+      <OpenPageContext.Provider value={registry.open}>
+        <Stack.Navigator
+          screenOptions={{
+            headerShadowVisible: false,
+            headerStyle: { backgroundColor: palette.paper },
+            headerTintColor: palette.ink,
+            headerBackButtonDisplayMode: 'minimal',
+            contentStyle: { backgroundColor: palette.paper },
+          }}
+        >
+          <Stack.Screen name="Home" options={{ headerShown: false }}>
+            {home}
+          </Stack.Screen>
+          <Stack.Screen name="Page" options={({ route }) => ({ title: registry.get(route.params.pageId)?.title ?? '' })}>
+            {(props) => <PageScreen {...props} registry={registry} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </OpenPageContext.Provider>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,65 @@
+import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+import { MemoryStore, type SecureStore } from '../api';
+
+const keyEntry = 'key';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * The browser's stand-in for the phone's secure store: each value is sealed
+ * with AES-GCM under a key that WebCrypto generated as non-extractable, and
+ * both live in IndexedDB, so the token is never readable at rest. A value that
+ * cannot be opened resets the store. Pages on plain http (not localhost) get
+ * no WebCrypto; there the session lasts only as long as the page.
+ */
+export function createSecureStore(): SecureStore {
+  if (!globalThis.crypto?.subtle || typeof indexedDB === 'undefined') return new MemoryStore();
+  return new SealedStore(createStore('lumvik', 'vault'));
+}
+
+class SealedStore implements SecureStore {
+  constructor(private readonly db: UseStore) {}
+
+  async getItem(name: string): Promise<string | null> {
+    const [key, sealed] = await Promise.all([get<CryptoKey>(keyEntry, this.db), get<Sealed>(valueEntry(name), this.db)]);
+    if (!sealed) return null;
+    try {
+      if (!key) throw new Error('the sealing key is gone');
+      const plain = await crypto.subtle.decrypt(params(name, sealed.iv), key, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      await clear(this.db);
+      return null;
+    }
+  }
+
+  async setItem(name: string, value: string): Promise<void> {
+    const key = await this.key();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(params(name, iv), key, new TextEncoder().encode(value));
+    await set(valueEntry(name), { iv, data } satisfies Sealed, this.db);
+  }
+
+  async deleteItem(name: string): Promise<void> {
+    await del(valueEntry(name), this.db);
+  }
+
+  private async key(): Promise<CryptoKey> {
+    const existing = await get<CryptoKey>(keyEntry, this.db);
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await set(keyEntry, created, this.db);
+    return created;
+  }
+}
+
+const valueEntry = (name: string) => `value:${name}`;
+
+/** The entry's name is bound in as associated data, so a sealed value cannot be moved to another name. */
+function params(name: string, iv: Uint8Array): AesGcmParams {
+  return { name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(name) };
+}

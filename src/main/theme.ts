@@ -1,0 +1,93 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, adaptNavigationTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The fixed colours of the brand, used by name where a screen needs them. */
+export const palette = {
+  violet: '#7352F5',
+  paleViolet: '#E9E0FF',
+  paper: '#F7F4EC',
+  ink: '#211D36',
+  grey: '#A8A0B3',
+  mutedText: '#6E6781',
+  white: '#FFFFFF',
+} as const;
+
+const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.violet)), false, 0);
+const tone = (argb: number) => hexFromArgb(argb);
+
+/** `color` laid over `base` at `opacity`, as Material tints its elevated surfaces. */
+function overlay(base: string, color: string, opacity: number): string {
+  const channel = (hex: string, index: number) => parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
+  const mixed = [0, 1, 2].map((index) =>
+    Math.round(channel(base, index) * (1 - opacity) + channel(color, index) * opacity)
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${mixed.join('')}`.toUpperCase();
+}
+
+const primary = tone(scheme.primary);
+
+/** A light scheme derived from the brand violet by tonal palettes, on the warm off-white page. */
+const colors: MD3Theme['colors'] = {
+  ...MD3LightTheme.colors,
+  primary,
+  onPrimary: tone(scheme.onPrimary),
+  primaryContainer: tone(scheme.primaryContainer),
+  onPrimaryContainer: tone(scheme.onPrimaryContainer),
+  secondary: tone(scheme.secondary),
+  onSecondary: tone(scheme.onSecondary),
+  secondaryContainer: tone(scheme.secondaryContainer),
+  onSecondaryContainer: tone(scheme.onSecondaryContainer),
+  tertiary: tone(scheme.tertiary),
+  onTertiary: tone(scheme.onTertiary),
+  tertiaryContainer: tone(scheme.tertiaryContainer),
+  onTertiaryContainer: tone(scheme.onTertiaryContainer),
+  error: tone(scheme.error),
+  onError: tone(scheme.onError),
+  errorContainer: tone(scheme.errorContainer),
+  onErrorContainer: tone(scheme.onErrorContainer),
+  background: palette.paper,
+  onBackground: palette.ink,
+  surface: palette.paper,
+  onSurface: palette.ink,
+  surfaceVariant: tone(scheme.surfaceVariant),
+  onSurfaceVariant: tone(scheme.onSurfaceVariant),
+  outline: tone(scheme.outline),
+  outlineVariant: tone(scheme.outlineVariant),
+  inverseSurface: tone(scheme.inverseSurface),
+  inverseOnSurface: tone(scheme.inverseOnSurface),
+  inversePrimary: tone(scheme.inversePrimary),
+  shadow: tone(scheme.shadow),
+  scrim: tone(scheme.scrim),
+  elevation: {
+    level0: 'transparent',
+    level1: overlay(palette.paper, primary, 0.05),
+    level2: overlay(palette.paper, primary, 0.08),
+    level3: overlay(palette.paper, primary, 0.11),
+    level4: overlay(palette.paper, primary, 0.12),
+    level5: overlay(palette.paper, primary, 0.14),
+  },
+};
+
+const fonts = configureFonts({
+  config: {
+    headlineLarge: { fontSize: 34, lineHeight: 40, fontWeight: '800', letterSpacing: -1.3 },
+    headlineMedium: { fontSize: 29, lineHeight: 36, fontWeight: '800', letterSpacing: -1 },
+    titleLarge: { fontSize: 21, lineHeight: 28, fontWeight: '700' },
+    bodyMedium: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  },
+});
+
+export const theme: MD3Theme = { ...MD3LightTheme, colors, fonts };
+
+const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme });
+
+/** React Navigation in the same colours; its fonts come from its own default theme. */
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefaultTheme,
+  ...LightTheme,
+  colors: { ...LightTheme.colors, background: palette.paper, card: palette.paper },
+  fonts: NavigationDefaultTheme.fonts,
+};

@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Checkbox, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+
+import type { LumvikApi } from '../../api';
+import { useShowMessage } from '../../main/messages';
+import { palette } from '../../main/theme';
+import { FilledButton } from '../shared/FilledButton';
+import { openLegal } from '../shared/openLegal';
+import { TextField } from '../shared/TextField';
+import { Tuft } from '../shared/Tuft';
+import { useMounted } from '../shared/useMounted';
+import { authBody, emptyFields, validateFields, type AuthFields, type FieldErrors } from './authForm';
+
+interface AuthScreenProps {
+  api: LumvikApi;
+  /** Closes the page after a successful sign-in or sign-up. */
+  onSignedIn: () => void;
+}
+
+const copy = {
+  signIn: {
+    title: 'Tekrar merhaba.',
+    subtitle: 'Kaldığın yerden devam et.',
+    submit: 'Giriş yap →',
+    switchMode: 'Yeni misin? Hesap oluştur',
+  },
+  signUp: {
+    title: 'Hikâyene yer aç.',
+    subtitle: 'Lumvik’ta ilk adımını at.',
+    submit: 'Hesabımı oluştur →',
+    switchMode: 'Zaten hesabın var mı? Giriş yap',
+  },
+} as const;
+
+/**
+ * One form for signing in and signing up. Fields are checked only when the
+ * main button is pressed; the outcome reaches the caller through the client's
+ * session, not through this screen.
+ */
+export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
+  const [register, setRegister] = useState(false);
+  const [fields, setFields] = useState<AuthFields>(emptyFields);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const showMessage = useShowMessage();
+  const mounted = useMounted();
+  const text = register ? copy.signUp : copy.signIn;
+
+  const field = (name: keyof AuthFields) => ({
+    value: fields[name],
+    onChangeText: (value: string) => setFields((current) => ({ ...current, [name]: value })),
+    error: errors[name],
+  });
+
+  const switchMode = () => {
+    setRegister((current) => !current);
+    // The name fields leave the form, and their messages with them.
+    setErrors(({ email, password }) => ({ email, password }));
+  };
+
+  const submit = async () => {
+    const broken = validateFields(fields, register);
+    setErrors(broken);
+    if (Object.keys(broken).length > 0) return;
+    if (register && !acceptedTerms) {
+      showMessage('Devam etmek için koşulları kabul et.');
+      return;
+    }
+    setBusy(true);
+    try {
+      await api.authenticate(register, authBody(fields, register, acceptedTerms));
+      if (mounted()) onSignedIn();
+    } catch (failure) {
+      if (mounted()) showMessage(failure);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      <View style={styles.form}>
+        <Tuft size={50} color={palette.violet} />
+        <Text variant="headlineLarge" style={styles.title}>
+          {text.title}
+        </Text>
+        <Text style={styles.subtitle}>{text.subtitle}</Text>
+
+        {register && (
+          <>
+            <TextField label="Görünen ad" autoCapitalize="words" maxLength={60} counter {...field('displayName')} />
+            <TextField
+              label="Kullanıcı adı"
+              left={<TextInput.Affix text="@" />}
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={24}
+              counter
+              {...field('username')}
+            />
+          </>
+        )}
+        <TextField
+          label="E-posta"
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...field('email')}
+        />
+        <TextField
+          label="Parola"
+          secureTextEntry={passwordHidden}
+          autoComplete={register ? 'new-password' : 'current-password'}
+          textContentType={register ? 'newPassword' : 'password'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={128}
+          counter
+          note={register ? 'En az 12 karakter.' : undefined}
+          trailing={<PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />}
+          {...field('password')}
+        />
+
+        {register && (
+          <View>
+            <Checkbox.Item
+              label="Kullanım koşullarını kabul ediyorum."
+              status={acceptedTerms ? 'checked' : 'unchecked'}
+              onPress={() => setAcceptedTerms((accepted) => !accepted)}
+              position="leading"
+              mode="android"
+              labelStyle={styles.termsLabel}
+              style={styles.terms}
+            />
+            <View style={styles.links}>
+              <Button compact onPress={() => void openLegal(api.baseUrl, 'terms')}>
+                Kullanım koşulları
+              </Button>
+              <Button compact onPress={() => void openLegal(api.baseUrl, 'privacy')}>
+                Gizlilik bilgilendirmesi
+              </Button>
+            </View>
+          </View>
+        )}
+
+        <FilledButton onPress={() => void submit()} disabled={busy} style={styles.submit} accessibilityLabel={text.submit}>
+          {busy ? <ActivityIndicator size={20} color={palette.white} testID="auth-busy" /> : text.submit}
+        </FilledButton>
+        <Button onPress={switchMode} disabled={busy}>
+          {text.switchMode}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const label = hidden ? 'Parolayı göster' : 'Parolayı gizle';
+  return (
+    <Tooltip title={label}>
+      <IconButton icon={hidden ? 'eye' : 'eye-off'} onPress={onToggle} accessibilityLabel={label} />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 480, gap: 12 },
+  title: { marginTop: 8 },
+  subtitle: { color: palette.mutedText, marginBottom: 8 },
+  terms: { paddingHorizontal: 0, paddingVertical: 2 },
+  termsLabel: { fontSize: 13, textAlign: 'left' },
+  links: { flexDirection: 'row', flexWrap: 'wrap' },
+  submit: { marginTop: 4 },
+});
