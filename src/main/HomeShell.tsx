@@ -7,7 +7,7 @@ import { resources, type LumvikApi, type UserRecord } from '../api';
 import { AuthScreen } from '../screens/signin/AuthScreen';
 import { Tuft } from '../screens/shared/Tuft';
 import { useMounted } from '../screens/shared/useMounted';
-import { SharedVideoPage } from '../screens/watching/SharedVideoPage';
+import { VideoCard } from '../screens/watching/VideoCard';
 import { readLaunchVideoId } from './launchAddress';
 import { useShowMessage } from './messages';
 import { NavPainter } from './NavPainter';
@@ -60,7 +60,7 @@ export function HomeShell({ api }: { api: LumvikApi }) {
         await openPage({
           title: 'Lumvik',
           path: videoPath(id),
-          render: () => <SharedVideoPage api={api} video={{ ...video }} requireLogin={requireLogin} />,
+          render: () => <VideoCard api={api} video={{ ...video }} active requireLogin={requireLogin} />,
         });
       } catch (failure) {
         if (mounted()) showMessage(failure);

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumvikApi } from '../api';
 import { renderIcon } from '../screens/shared/icons';
-import { MessageHost } from './messages';
+import { MessageHost, MessageOutlet } from './messages';
 import { StartGate } from './StartGate';
 import { theme } from './theme';
 
@@ -18,12 +18,13 @@ export function LumvikApp({ api }: { api: LumvikApi }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
-        <StatusBar style="dark" />
-        <MessageHost>
+      <MessageHost>
+        <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
+          <StatusBar style="dark" />
           <StartGate api={api} />
-        </MessageHost>
-      </PaperProvider>
+          <MessageOutlet />
+        </PaperProvider>
+      </MessageHost>
     </SafeAreaProvider>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LumvikApi } from '../api';
+import { FeedScreen } from '../screens/watching/FeedScreen';
 import type { RequireLogin } from './HomeShell';
 
 interface TabContentProps {
@@ -12,10 +13,10 @@ interface TabContentProps {
 }
 
 /** The tab of `tabIndex`; an index outside 0 to 2 shows the profile. */
-export function TabContent({ tabIndex }: TabContentProps) {
+export function TabContent({ tabIndex, api, requireLogin, navigate }: TabContentProps) {
   switch (tabIndex) {
     case 0:
-      return <TabPlaceholder label="Akış" />;
+      return <FeedScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(2)} />;
     case 1:
       return <TabPlaceholder label="Rotalar" />;
     case 2:

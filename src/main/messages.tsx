@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,19 @@ export function useShowMessage(): ShowMessage {
   return showMessage;
 }
 
+interface Queue {
+  current: Message | undefined;
+  leaving: boolean;
+  dismiss(): void;
+}
+
+const QueueContext = createContext<Queue | null>(null);
+
+/**
+ * Holds the queue of messages. It sits above the theme's portal hosts so that
+ * screens shown in sheets and dialogs can raise messages too; `MessageOutlet`
+ * shows them.
+ */
 export function MessageHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Message[]>([]);
   const [leaving, setLeaving] = useState(false);
@@ -40,7 +53,6 @@ export function MessageHost({ children }: { children: ReactNode }) {
     setQueue((waiting) => [...waiting, message]);
   }, []);
 
-  const current = queue[0];
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => {
@@ -50,12 +62,23 @@ export function MessageHost({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [leaving]);
 
+  const dismiss = useCallback(() => setLeaving(true), []);
+  const current = queue[0];
+  const shown = useMemo(() => ({ current, leaving, dismiss }), [current, leaving, dismiss]);
+
   return (
     <MessageContext.Provider value={showMessage}>
-      {children}
-      {current && <MessageBar key={current.id} text={current.text} visible={!leaving} onDismiss={() => setLeaving(true)} />}
+      <QueueContext.Provider value={shown}>{children}</QueueContext.Provider>
     </MessageContext.Provider>
   );
+}
+
+/** Shows the first waiting message; place it inside the theme, above everything else. */
+export function MessageOutlet() {
+  const queue = useContext(QueueContext);
+  const current = queue?.current;
+  if (!queue || !current) return null;
+  return <MessageBar key={current.id} text={current.text} visible={!queue.leaving} onDismiss={queue.dismiss} />;
 }
 
 function MessageBar({ text, visible, onDismiss }: { text: string; visible: boolean; onDismiss: () => void }) {

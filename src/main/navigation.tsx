@@ -9,6 +9,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { navigationTheme, palette } from './theme';
 
@@ -102,7 +103,11 @@ function PageScreen({ route, navigation, registry }: PageScreenProps) {
   return page?.render(() => navigation.goBack()) ?? null;
 }
 
-/** The navigation stack: the home shell at the bottom, pushed pages above it. */
+/**
+ * The navigation stack: the home shell at the bottom, pushed pages above it.
+ * Each page hosts its own portals, so a sheet or dialog opened on a page stays
+ * with it, under any page pushed later (the sign-in page above the comments).
+ */
 export function AppNavigator({ home }: { home: () => ReactNode }) {
   const registry = useMemo(() => new PageRegistry(), []);
   return (
@@ -123,10 +128,14 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
           }}
         >
           <Stack.Screen name="Home" options={{ headerShown: false }}>
-            {home}
+            {() => <Portal.Host>{home()}</Portal.Host>}
           </Stack.Screen>
           <Stack.Screen name="Page" options={({ route }) => ({ title: registry.get(route.params.pageId)?.title ?? '' })}>
-            {(props) => <PageScreen {...props} registry={registry} />}
+            {(props) => (
+              <Portal.Host>
+                <PageScreen {...props} registry={registry} />
+              </Portal.Host>
+            )}
           </Stack.Screen>
         </Stack.Navigator>
       </OpenPageContext.Provider>

@@ -1,0 +1,75 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { palette } from '../../main/theme';
+
+interface BottomSheetProps {
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** How far the handle must be dragged, or how fast flung, before the sheet closes. */
+const closeDistance = 80;
+const closeVelocity = 0.8;
+
+/**
+ * A modal sheet that rises from the bottom of the page over a dimmed
+ * backdrop. It closes when the backdrop is tapped or its handle is dragged
+ * down; its content decides its height.
+ */
+export function BottomSheet({ onClose, children }: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(height)).current;
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [offset]);
+
+  const dragToClose = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 4,
+        onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_, gesture) => {
+          if (gesture.dy > closeDistance || gesture.vy > closeVelocity) onClose();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [offset, onClose],
+  );
+
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Kapat" testID="sheet-backdrop" />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} role="dialog">
+          <View style={styles.handleArea} {...dragToClose.panHandlers} testID="sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(20, 16, 36, 0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 640,
+    marginHorizontal: 'auto',
+    backgroundColor: palette.paper,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#C9C1D6' },
+});

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { describeFailure, resources, type CommentRecord, type LumvikApi } from '../../api';
+import type { RequireLogin } from '../../main/HomeShell';
+import { useShowMessage } from '../../main/messages';
+import { palette } from '../../main/theme';
+import { BottomSheet } from '../shared/BottomSheet';
+import { TextField } from '../shared/TextField';
+import { useKeyboardHeight } from '../shared/useKeyboardHeight';
+import { useMounted } from '../shared/useMounted';
+
+interface CommentsSheetProps {
+  api: LumvikApi;
+  videoId: number;
+  requireLogin: RequireLogin;
+  onClose: () => void;
+}
+
+/**
+ * A video's comments in a sheet from below: anyone can read them; sending
+ * one asks for a sign-in first, then fetches the list again.
+ */
+export function CommentsSheet({ onClose, ...props }: CommentsSheetProps) {
+  const { height } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+  return (
+    <BottomSheet onClose={onClose}>
+      <View style={{ height: height * 0.6, marginBottom: 20 + keyboard }}>
+        <Comments {...props} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+function Comments({ api, videoId, requireLogin }: Omit<CommentsSheetProps, 'onClose'>) {
+  const { items, loading, error, load } = useComments(api, videoId);
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const showMessage = useShowMessage();
+  const mounted = useMounted();
+
+  const send = async () => {
+    if (!input.trim()) return;
+    if (!(await requireLogin()) || !mounted()) return;
+    setSending(true);
+    try {
+      await api.call(resources.postComment(videoId, input.trim()));
+      if (!mounted()) return;
+      setInput('');
+      await load();
+    } catch (failure) {
+      if (mounted()) showMessage(failure);
+    } finally {
+      if (mounted()) setSending(false);
+    }
+  };
+
+  return (
+    <View style={styles.content}>
+      <Text variant="titleLarge" style={styles.title}>
+        Yorumlar
+      </Text>
+      <View style={styles.list}>
+        <CommentList items={items} loading={loading} error={error} />
+      </View>
+      <View style={styles.inputRow}>
+        <View style={styles.input}>
+          <TextField placeholder="Bir yorum bırak…" value={input} onChangeText={setInput} maxLength={500} keyboardType="default" />
+        </View>
+        <Tooltip title="Yorumu gönder">
+          <IconButton
+            icon="arrow-up"
+            iconColor={palette.violet}
+            onPress={() => void send()}
+            disabled={sending}
+            accessibilityLabel="Yorumu gönder"
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+/** Loads the comments; only the first load shows the progress indicator. */
+function useComments(api: LumvikApi, videoId: number) {
+  const [items, setItems] = useState<CommentRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const page = await api.call(resources.comments(videoId));
+      if (mounted()) setItems(page.items);
+    } catch (failure) {
+      if (mounted()) setError(describeFailure(failure));
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [api, mounted, videoId]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { items, loading, error, load };
+}
+
+function CommentList({ items, loading, error }: { items: CommentRecord[]; loading: boolean; error: string | null }) {
+  if (loading) return <ActivityIndicator style={styles.centre} color={palette.violet} />;
+  if (error) return <Text style={[styles.centre, styles.centredText]}>{error}</Text>;
+  if (items.length === 0) return <Text style={[styles.centre, styles.centredText]}>İlk sözü sen söyle.</Text>;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <View style={styles.comment}>
+          <Text style={styles.author}>@{item.author?.username}</Text>
+          <Text>{item.body}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 20 },
+  title: { marginBottom: 8 },
+  list: { flex: 1 },
+  centre: { flex: 1, alignSelf: 'center', textAlignVertical: 'center' },
+  centredText: { textAlign: 'center', paddingTop: 40, color: palette.mutedText },
+  comment: { paddingVertical: 8, gap: 2 },
+  author: { fontSize: 13, fontWeight: '700' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingTop: 8 },
+  input: { flex: 1 },
+});

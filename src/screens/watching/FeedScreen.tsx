@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Chip, IconButton, Tooltip } from 'react-native-paper';
+
+import type { LumvikApi, VideoRecord } from '../../api';
+import type { RequireLogin } from '../../main/HomeShell';
+import { palette } from '../../main/theme';
+import { EmptyState } from '../shared/EmptyState';
+import { heading } from '../shared/heading';
+import { useFeed, type FeedState } from './useFeed';
+import { VideoCard } from './VideoCard';
+
+interface FeedScreenProps {
+  api: LumvikApi;
+  requireLogin: RequireLogin;
+  openStudio: () => void;
+}
+
+/** The first tab: the feed as a vertical full-screen pager, one card per page, only the shown one playing. */
+export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
+  const feed = useFeed(api, requireLogin);
+  const { state } = feed;
+
+  return (
+    <View style={styles.screen}>
+      {heading('Bugünün akışı', 'Küçük anlar, büyük hikâyeler.')}
+      <View style={styles.filters}>
+        <Chip selected={!state.following} onPress={() => void feed.select(false)} style={styles.chip}>
+          Sana özel
+        </Chip>
+        <Chip selected={state.following} onPress={() => void feed.select(true)} style={styles.chip}>
+          Takip
+        </Chip>
+        <View style={styles.flex} />
+        <Tooltip title="Akışı yenile">
+          <IconButton icon="refresh" onPress={() => void feed.load()} disabled={state.loading} accessibilityLabel="Akışı yenile" />
+        </Tooltip>
+      </View>
+      <View style={styles.flex}>
+        <FeedContent state={state} api={api} requireLogin={requireLogin} onRetry={() => void feed.load()} openStudio={openStudio} onPage={feed.show} />
+      </View>
+    </View>
+  );
+}
+
+interface FeedContentProps {
+  state: FeedState;
+  api: LumvikApi;
+  requireLogin: RequireLogin;
+  onRetry: () => void;
+  openStudio: () => void;
+  onPage: (index: number) => void;
+}
+
+function FeedContent({ state, onRetry, openStudio, ...pager }: FeedContentProps) {
+  if (state.loading) return <ActivityIndicator style={styles.flex} color={palette.violet} size="large" />;
+  if (state.error !== null) {
+    return <EmptyState title="Bir bağlantı molası." bodyText={state.error} actionLabel="Tekrar dene" onAction={onRetry} />;
+  }
+  if (state.items.length > 0) return <Pager items={state.items} current={state.current} {...pager} />;
+  if (!state.following) {
+    return (
+      <EmptyState
+        title="İlk hikâye senin olsun."
+        bodyText="Henüz paylaşılmış video yok. İlk anını paylaşarak Lumvik’u başlat."
+        actionLabel="Bir video paylaş"
+        onAction={openStudio}
+      />
+    );
+  }
+  return <EmptyState title="Akışına yeni sesler kat." bodyText="Takip ettiğin kişilerin videoları burada görünecek." />;
+}
+
+interface PagerProps {
+  items: VideoRecord[];
+  current: number;
+  api: LumvikApi;
+  requireLogin: RequireLogin;
+  onPage: (index: number) => void;
+}
+
+/**
+ * Snaps to whole pages and builds only the pages on or next to the screen, so
+ * at most three cards (and players) exist at a time. A page counts as current
+ * once it fills most of the view.
+ */
+function Pager({ items, current, api, requireLogin, onPage }: PagerProps) {
+  const [pageHeight, setPageHeight] = useState(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageHeight > 0) onPage(Math.round(event.nativeEvent.contentOffset.y / pageHeight));
+  };
+
+  return (
+    <View style={styles.flex} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+      {pageHeight > 0 && (
+        <FlatList
+          data={items}
+          // Position is identity: the same record may come twice, and a card is no more than its page.
+          keyExtractor={(_, index) => String(index)}
+          extraData={current}
+          renderItem={({ item, index }) => (
+            <View style={{ height: pageHeight }}>
+              <VideoCard api={api} video={item} active={index === current} requireLogin={requireLogin} />
+            </View>
+          )}
+          getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+          pagingEnabled
+          snapToInterval={pageHeight}
+          decelerationRate="fast"
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          windowSize={3}
+          removeClippedSubviews
+          testID="feed-pager"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 8 },
+  chip: { borderRadius: 16 },
+});

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { describeFailure, resources, type LumvikApi, type VideoRecord } from '../../api';
+import type { RequireLogin } from '../../main/HomeShell';
+import { useMounted } from '../shared/useMounted';
+
+export interface FeedState {
+  /** Every record loaded so far, exactly as received, in order. */
+  items: VideoRecord[];
+  loading: boolean;
+  following: boolean;
+  loadingMore: boolean;
+  error: string | null;
+  nextCursor: number | null;
+  /** The page the pager shows; its card is the active one. */
+  current: number;
+}
+
+const initialState: FeedState = {
+  items: [],
+  loading: true,
+  following: false,
+  loadingMore: false,
+  error: null,
+  nextCursor: null,
+  current: 0,
+};
+
+/** How close to the end of what is loaded a page change asks for the next page. */
+const prefetchDistance = 3;
+
+/**
+ * The feed's pages: the first page on creation, the next one as the user
+ * nears the end (one at a time), and the filter between everybody's videos
+ * and those of followed accounts.
+ */
+export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
+  const [state, setState] = useState(initialState);
+  // The latest state, for the steps that resume after a wait.
+  const latest = useRef(state);
+  const mounted = useMounted();
+
+  const update = useCallback((change: Partial<FeedState>) => {
+    latest.current = { ...latest.current, ...change };
+    setState(latest.current);
+  }, []);
+
+  const load = useCallback(
+    async ({ more = false } = {}) => {
+      if (more && latest.current.loadingMore) return;
+      update(more ? { loadingMore: true } : { loading: true, error: null, current: 0 });
+      const { following, nextCursor } = latest.current;
+      try {
+        const page = await api.call(resources.feed({ following, before: more ? nextCursor : null }));
+        if (!mounted()) return;
+        update({
+          items: more ? [...latest.current.items, ...page.items] : page.items,
+          nextCursor: typeof page.next_cursor === 'number' ? page.next_cursor : null,
+        });
+      } catch (failure) {
+        if (mounted()) update({ error: describeFailure(failure) });
+      } finally {
+        if (mounted()) update({ loading: false, loadingMore: false });
+      }
+    },
+    [api, mounted, update],
+  );
+
+  const select = useCallback(
+    async (following: boolean) => {
+      if (following && (await requireLogin()) !== true) return;
+      if (!mounted()) return;
+      update({ following });
+      await load();
+    },
+    [load, mounted, requireLogin, update],
+  );
+
+  /** The pager settled on page `index`: it becomes active, and the next page is fetched when near the end. */
+  const show = useCallback(
+    (index: number) => {
+      if (index === latest.current.current) return;
+      update({ current: index });
+      const { items, nextCursor } = latest.current;
+      if (index >= items.length - prefetchDistance && nextCursor !== null) void load({ more: true });
+    },
+    [load, update],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { state, load, select, show };
+}

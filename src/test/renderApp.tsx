@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LumvikApi, MemoryStore, sessionKey } from '../api';
+import { LumvikApp } from '../main/LumvikApp';
+import { MessageHost, MessageOutlet } from '../main/messages';
+import { theme } from '../main/theme';
+import { renderIcon } from '../screens/shared/icons';
+
+/** A client for a loopback service, optionally restoring `token` at start. */
+export async function testClient(baseUrl: string, token?: string, requestTimeoutMs?: number): Promise<LumvikApi> {
+  const store = new MemoryStore();
+  if (token) await store.setItem(sessionKey, token);
+  return new LumvikApi({ baseUrl, store, requestTimeoutMs });
+}
+
+/** The whole app, as `main` starts it. */
+export async function renderApp(api: LumvikApi) {
+  return render(<LumvikApp api={api} />);
+}
+
+/** One component inside the theme and the message host, without the navigation stack. */
+export async function renderInTheme(element: ReactElement) {
+  return render(
+    <SafeAreaProvider>
+      <MessageHost>
+        <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
+          {element}
+          <MessageOutlet />
+        </PaperProvider>
+      </MessageHost>
+    </SafeAreaProvider>,
+  );
+}
+
+export { screen };
