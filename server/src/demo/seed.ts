@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+
+import { hashPassword } from '../auth/passwords';
+import type { ServiceContext } from '../context';
+import { type MediaTools, runTool } from '../media/ffmpeg';
+import type { Category } from '../rules';
+
+/**
+ * Demo content for a fresh database: four accounts that follow, like and
+ * comment on each other, and a dozen short generated clips that go through
+ * the ordinary processing queue. The accounts get random passwords that are
+ * never shown, so nobody can sign in to them.
+ */
+
+const ACCOUNTS = [
+  { username: 'deniz_yilmaz', displayName: 'Deniz Yılmaz', bio: 'İstanbul’u kısa videolarla anlatıyorum.' },
+  { username: 'elif_mutfakta', displayName: 'Elif Şahin', bio: 'Mutfakta deneme yanılma.' },
+  { username: 'mert_ozdemir', displayName: 'Mert Özdemir', bio: 'Gitar, oyun ve biraz da spor.' },
+  { username: 'zeynep_doga', displayName: 'Zeynep Çelik', bio: 'Yürüyüş, kamp ve bol yeşil.' },
+] as const;
+
+interface DemoClip {
+  author: number; // index into ACCOUNTS
+  caption: string;
+  category: Category;
+  /** A lavfi source drawing the picture, 540x960 at 30 frames a second. */
+  picture: string;
+  seconds: number;
+  tone: number; // Hz
+}
+
+const SIZE = 'size=540x960:rate=30';
+
+const CLIPS: DemoClip[] = [
+  { author: 0, caption: 'Galata’da akşam ışıkları', category: 'Şehir', picture: `testsrc2=${SIZE}`, seconds: 5, tone: 440 },
+  { author: 1, caption: 'Menemen soğanlı mı olur, soğansız mı?', category: 'Yemek', picture: `color=c=0xE8A33D:${SIZE},hue=H=2*PI*t/5`, seconds: 4, tone: 523 },
+  { author: 2, caption: 'Yeni riff denemesi', category: 'Müzik', picture: `mandelbrot=size=540x960:rate=24`, seconds: 4, tone: 330 },
+  { author: 3, caption: 'Kaçkarlar’da sabah sisi', category: 'Doğa', picture: `cellauto=${SIZE}:rule=110`, seconds: 6, tone: 392 },
+  { author: 2, caption: 'Son bölümü tek canla bitirdim', category: 'Oyun', picture: `life=${SIZE}:mold=10:ratio=0.2:life_color=#7352F5:death_color=#15122B:mold_color=#F5A352`, seconds: 5, tone: 587 },
+  { author: 0, caption: 'Pazartesi sabahı kahve molası', category: 'Günlük', picture: `smptebars=${SIZE}`, seconds: 4, tone: 262 },
+  { author: 1, caption: 'Fırından yeni çıkmış simitler', category: 'Yemek', picture: `rgbtestsrc=${SIZE}`, seconds: 5, tone: 494 },
+  { author: 3, caption: 'Sahilde 5 km koşu', category: 'Spor', picture: `testsrc=${SIZE}`, seconds: 6, tone: 659 },
+  { author: 2, caption: 'Akşam pratiği: bağlama', category: 'Müzik', picture: `color=c=0x2A6F97:${SIZE},hue=H=2*PI*t/4:s=1.5`, seconds: 5, tone: 220 },
+  { author: 0, caption: 'Kadıköy iskelesinde martılar', category: 'Şehir', picture: `cellauto=${SIZE}:rule=30`, seconds: 4, tone: 349 },
+  { author: 3, caption: 'Yağmurdan sonra orman', category: 'Doğa', picture: `color=c=0x2E7D32:${SIZE},hue=H=PI*t/3`, seconds: 6, tone: 294 },
+  { author: 1, caption: 'IŞIKLI balkon süslemesi', category: 'Günlük', picture: `life=${SIZE}:ratio=0.3:life_color=#F5D742:death_color=#2B1540`, seconds: 5, tone: 415 },
+];
+
+const COMMENTS = [
+  'Harika olmuş, eline sağlık!',
+  'Bunu ben de denemeliyim.',
+  'Müziği çok güzel.',
+  'Burası neresi?',
+  'Bayıldım 😍',
+  'Devamını bekliyoruz.',
+];
+
+/** Generates one clip with a sine tone into a fresh upload file and returns its name. */
+async function generateClip(ctx: ServiceContext, tools: MediaTools, clip: DemoClip): Promise<string> {
+  const { name, path } = ctx.storage.newUploadPath();
+  await runTool(
+    tools.ffmpeg,
+    [
+      '-nostdin', '-v', 'error', '-y',
+      '-f', 'lavfi', '-i', clip.picture,
+      '-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=44100`,
+      '-t', String(clip.seconds),
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac',
+      '-f', 'mp4', path,
+    ],
+    { timeoutMs: 60_000 },
+  );
+  return name;
+}
+
+/** Runs `task` over `items` with at most `limit` at a time, keeping the order of results. */
+async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await task(items[index]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
+
+export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<void> {
+  const [uploads, userIds] = await Promise.all([
+    mapLimited(CLIPS, Math.max(2, Math.floor(availableParallelism() / 2)), (clip) => generateClip(ctx, tools, clip)),
+    mapLimited(ACCOUNTS, ACCOUNTS.length, async (account) => {
+      const created = ctx.users.create({
+        email: `${account.username}@demo.lumvik.example`,
+        username: account.username,
+        displayName: account.displayName,
+        passwordHash: await hashPassword(randomBytes(24).toString('base64url')),
+      });
+      if (!('id' in created)) throw new Error(`demo account ${account.username} already exists`);
+      ctx.users.update(created.id, { bio: account.bio });
+      return created.id;
+    }),
+  ]);
+  const user = (index: number) => userIds[index % userIds.length]!;
+
+  ctx.db.transaction(() => {
+    const videoIds = CLIPS.map((clip, index) =>
+      ctx.videos.create({ userId: user(clip.author), caption: clip.caption, category: clip.category, sourceFile: uploads[index]! }),
+    );
+    userIds.forEach((follower, index) => {
+      ctx.social.toggleFollow(follower, user(index + 1));
+      if (index % 2 === 0) ctx.social.toggleFollow(follower, user(index + 2));
+    });
+    videoIds.forEach((videoId, index) => {
+      const author = CLIPS[index]!.author;
+      for (let offset = 1; offset < userIds.length; offset++) {
+        if ((index + offset) % 3 !== 0) ctx.social.toggleLike(videoId, user(author + offset));
+      }
+      if (index % 2 === 0) ctx.social.addComment(videoId, user(author + 1), COMMENTS[index % COMMENTS.length]!);
+      if (index % 3 === 0) ctx.social.addComment(videoId, user(author + 2), COMMENTS[(index + 1) % COMMENTS.length]!);
+    });
+  })();
+}

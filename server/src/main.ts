@@ -1,0 +1,50 @@
+import { resolve } from 'node:path';
+
+import { createService } from './app';
+
+/**
+ * Runs the service. Settings come from the environment:
+ *   PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1),
+ *   LUMVIK_DATA_DIR (default ./data), PUBLIC_URL (default http://HOST:PORT),
+ *   LUMVIK_WEB_ROOT (default <repo>/dist/web), FFMPEG_PATH, FFPROBE_PATH.
+ * `--demo` seeds demo content when the database has no users yet.
+ * Once listening, the only line written to stdout is "Lumvik: <public address>/app/";
+ * logs go to stderr.
+ */
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = env.PORT ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const host = env.HOST || '127.0.0.1';
+
+  const service = await createService({
+    dataDir: resolve(env.LUMVIK_DATA_DIR || 'data'),
+    publicUrl: env.PUBLIC_URL || undefined,
+    webRoot: env.LUMVIK_WEB_ROOT ? resolve(env.LUMVIK_WEB_ROOT) : undefined,
+    demo: process.argv.includes('--demo'),
+    logger: { level: env.LOG_LEVEL || 'info', stream: process.stderr },
+  });
+  const publicUrl = await service.listen(port, host);
+  process.stdout.write(`Lumvik: ${publicUrl}/app/\n`);
+
+  let closing = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    service.app.log.info({ signal }, 'closing');
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        service.app.log.error({ err: error }, 'close failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Lumvik could not start: ${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,65 @@
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import type { FallbackHandler } from '../http/errors';
+import { notFound } from '../http/errors';
+import { detail } from '../http/messages';
+import { MEDIA_ROUTES } from '../media/storage';
+
+const MEDIA_NAME = /^([0-9a-f]{32})\.(mp4|jpg)$/;
+
+/**
+ * The web build under /app/ and the processed media under /media/. Returns the
+ * fallback that lets the web app's own routes (any other /app/ path) load index.html.
+ */
+export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRoot: string): Promise<FallbackHandler> {
+  const hashedAssets = join(webRoot, '_expo') + sep;
+  const mediaDirs = [ctx.storage.videosDir, ctx.storage.coversDir].map((dir) => dir + sep);
+
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/app/',
+    cacheControl: false,
+    // index.html names the current bundle, so it is always revalidated; bundles carry
+    // their hash in the name and never change. Media names never change either, but a
+    // video can be withdrawn, so it is cached only briefly.
+    setHeaders(reply, path) {
+      const policy = path.startsWith(hashedAssets)
+        ? 'public, max-age=31536000, immutable'
+        : mediaDirs.some((dir) => path.startsWith(dir))
+          ? 'public, max-age=3600'
+          : 'no-cache';
+      reply.header('cache-control', policy);
+    },
+  });
+
+  app.get('/app', (request, reply) => reply.redirect(`/app/${request.url.slice('/app'.length)}`, 301));
+
+  for (const [route, kind, dir] of [
+    [MEDIA_ROUTES.video, 'mp4', ctx.storage.videosDir],
+    [MEDIA_ROUTES.cover, 'jpg', ctx.storage.coversDir],
+  ] as const) {
+    // Only media of a ready video of an open account is served.
+    app.get(`${route}:name`, (request, reply) => {
+      const match = MEDIA_NAME.exec((request.params as { name: string }).name);
+      if (!match || match[2] !== kind || !ctx.videos.isMediaPublic(match[1]!)) throw notFound(detail.notFound);
+      return reply.sendFile(`${match[1]}.${kind}`, dir);
+    });
+  }
+
+  const indexFile = join(webRoot, 'index.html');
+  return (request, reply) => {
+    const page = (request.method === 'GET' || request.method === 'HEAD') && request.url.startsWith('/app/');
+    if (!page) return false;
+    if (!existsSync(indexFile)) {
+      reply.code(404).send({ detail: detail.webAppMissing });
+    } else {
+      reply.sendFile('index.html', webRoot);
+    }
+    return true;
+  };
+}

@@ -1,0 +1,145 @@
+import { readFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { basename } from 'node:path';
+
+// Answers are read as loosely as the app reads them.
+type Json = any;
+
+export interface Answer {
+  status: number;
+  body: Json;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  /** Sent as JSON with `Content-Type: application/json`. */
+  json?: unknown;
+  /** Sent as is, for malformed bodies. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+/** One request as the app makes it; the answer must be JSON. */
+export async function call(base: string, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: string | undefined = options.raw;
+  if (options.json !== undefined) {
+    body = JSON.stringify(options.json);
+    headers['content-type'] = 'application/json';
+  } else if (body !== undefined) {
+    headers['content-type'] ??= 'application/json';
+  }
+  const response = await fetch(base + path, { method, headers, body });
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  if (!type.startsWith('application/json')) {
+    throw new Error(`${method} ${path} answered ${response.status} with ${type || 'no content type'}: ${text.slice(0, 200)}`);
+  }
+  const parsed = JSON.parse(text);
+  // Every refusal carries the sentence the app shows.
+  if (response.status >= 400 && typeof parsed?.detail !== 'string') {
+    throw new Error(`${method} ${path} answered ${response.status} without a string detail: ${text}`);
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
+}
+
+export interface Account {
+  token: string;
+  user: Json;
+  email: string;
+  password: string;
+}
+
+let accounts = 0;
+
+/** Signs up a fresh account through the API. */
+export async function register(base: string, username = `user_${process.pid}_${++accounts}`): Promise<Account> {
+  const email = `${username}@example.com`;
+  const password = `parola-${username}-uzun`;
+  const answer = await call(base, 'POST', '/api/auth/register', {
+    json: { email, password, username, display_name: `Kişi ${username}`, accepted_terms: true },
+  });
+  if (answer.status !== 201) throw new Error(`register ${username}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return { token: answer.body.token, user: answer.body.user, email, password };
+}
+
+/** Uploads a small file as the app does, through FormData. */
+export async function upload(
+  base: string,
+  token: string,
+  file: string | Blob,
+  fields: { caption?: string; category?: string } = {},
+): Promise<Answer> {
+  const form = new FormData();
+  if (fields.caption !== undefined) form.append('caption', fields.caption);
+  if (fields.category !== undefined) form.append('category', fields.category);
+  const content = typeof file === 'string' ? new Blob([await readFile(file)]) : file;
+  form.append('file', content, typeof file === 'string' ? basename(file) : 'clip.mp4');
+  const response = await fetch(`${base}/api/videos`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return { status: response.status, body: await response.json(), headers: response.headers };
+}
+
+/**
+ * Uploads `size` zero bytes as the file part, produced chunk by chunk so that
+ * nothing near the whole size is ever held in memory. With `abortAfter`, the
+ * connection is dropped once that many file bytes have been sent.
+ */
+export function streamUpload(
+  base: string,
+  token: string,
+  size: number,
+  options: { abortAfter?: number } = {},
+): Promise<{ status: number; body: Json } | 'aborted'> {
+  const boundary = `lumvik${Date.now()}`;
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-disposition: form-data; name="caption"\r\n\r\nBüyük dosya\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="category"\r\n\r\nGünlük\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="big.mp4"\r\n` +
+      'content-type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const url = new URL('/api/videos', base);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(head.length + size + tail.length),
+      },
+    });
+    request.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    request.on('error', (error) => (options.abortAfter !== undefined ? resolve('aborted') : reject(error)));
+
+    const chunk = Buffer.alloc(1024 * 1024);
+    let sent = 0;
+    const pump = () => {
+      while (sent < size) {
+        if (options.abortAfter !== undefined && sent >= options.abortAfter) {
+          request.destroy();
+          return;
+        }
+        const piece = chunk.subarray(0, Math.min(chunk.length, size - sent));
+        sent += piece.length;
+        if (!request.write(piece)) {
+          request.once('drain', pump);
+          return;
+        }
+      }
+      request.end(tail);
+    };
+    request.write(head);
+    pump();
+  });
+}
