@@ -18,6 +18,12 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
       testMatch: ['<rootDir>/src/{main,screens}/**/*.test.{ts,tsx}'],
+      // lucide-react-native ships its per-icon modules as .mjs.
+      transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
+      moduleNameMapper: {
+        ...expoPreset.moduleNameMapper,
+        '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/screens/shared/AppIcon.tsx',
+      },
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/restoreFetch.js', '<rootDir>/jest/appMocks.js'],
       transformIgnorePatterns: [
         expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),

@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumvikApi } from '../api';
-import { renderIcon } from '../screens/shared/icons';
 import { MessageHost, MessageOutlet } from './messages';
 import { StartGate } from './StartGate';
 import { theme } from './theme';
@@ -19,7 +18,7 @@ export function LumvikApp({ api }: { api: LumvikApi }) {
   return (
     <SafeAreaProvider>
       <MessageHost>
-        <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
+        <PaperProvider theme={theme}>
           <StatusBar style="dark" />
           <StartGate api={api} />
           <MessageOutlet />

@@ -7,7 +7,6 @@ import { LumvikApi, MemoryStore, sessionKey } from '../api';
 import { LumvikApp } from '../main/LumvikApp';
 import { MessageHost, MessageOutlet } from '../main/messages';
 import { theme } from '../main/theme';
-import { renderIcon } from '../screens/shared/icons';
 
 /** A client for a loopback service, optionally restoring `token` at start. */
 export async function testClient(baseUrl: string, token?: string, requestTimeoutMs?: number): Promise<LumvikApi> {
@@ -26,7 +25,7 @@ export async function renderInTheme(element: ReactElement) {
   return render(
     <SafeAreaProvider>
       <MessageHost>
-        <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
+        <PaperProvider theme={theme}>
           {element}
           <MessageOutlet />
         </PaperProvider>

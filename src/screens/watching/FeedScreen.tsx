@@ -25,10 +25,10 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
     <View style={styles.screen}>
       {heading('Bugünün akışı', 'Küçük anlar, büyük hikâyeler.')}
       <View style={styles.filters}>
-        <Chip selected={!state.following} onPress={() => void feed.select(false)} style={styles.chip}>
+        <Chip mode="outlined" selected={!state.following} onPress={() => void feed.select(false)} style={styles.chip}>
           Sana özel
         </Chip>
-        <Chip selected={state.following} onPress={() => void feed.select(true)} style={styles.chip}>
+        <Chip mode="outlined" selected={state.following} onPress={() => void feed.select(true)} style={styles.chip}>
           Takip
         </Chip>
         <View style={styles.flex} />

@@ -143,7 +143,7 @@ function Overlay({ video, showFollow, onFollow }: { video: VideoRecord; showFoll
 /** The gradient under the overlay texts, from transparent to nearly black. */
 function Shade() {
   return (
-    <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
       <Defs>
         <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#000000" stopOpacity={0} />

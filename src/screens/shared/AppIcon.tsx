@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
@@ -64,10 +65,23 @@ const glyphs: Record<string, ComponentType<GlyphProps>> = {
   'volume-off': VolumeX,
 };
 
-export type IconName = keyof typeof glyphs;
+interface AppIconProps {
+  name: string;
+  size: number;
+  color?: string;
+  testID?: string;
+}
 
-/** Icon renderer for React Native Paper's settings. An unknown name draws nothing. */
-export function renderIcon({ name, size, color }: { name: unknown; size: number; color?: string }) {
-  const Glyph = typeof name === 'string' ? glyphs[name] : undefined;
-  return Glyph ? <Glyph size={size} color={color ?? '#211D36'} /> : null;
+/**
+ * Draws an icon by name; an unknown name draws nothing. React Native Paper
+ * resolves its icon library to this component (see metro.config.js), so its
+ * own controls (chip ticks, checkboxes) and every `icon` prop come here.
+ */
+export default function AppIcon({ name, size, color = '#211D36', testID }: AppIconProps) {
+  const Glyph = glyphs[name];
+  return Glyph ? (
+    <View pointerEvents="none" testID={testID} style={{ width: size, height: size }}>
+      <Glyph size={size} color={color} />
+    </View>
+  ) : null;
 }

@@ -1,0 +1,19 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// React Native Paper draws its icons with the Material Community icon font
+// (a 1.3 MB download plus a 210 KB glyph map). Resolve that library to the
+// app's own icon component instead, which bundles only the line drawings the
+// app uses.
+const appIcon = path.resolve(__dirname, 'src/screens/shared/AppIcon.tsx');
+const iconLibrary = '@react-native-vector-icons/material-design-icons';
+const upstreamResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === iconLibrary) return { type: 'sourceFile', filePath: appIcon };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
