@@ -23,6 +23,16 @@ export async function makeClip(
   return path;
 }
 
+/** A single JPEG picture, as someone might pick a photo instead of a video. */
+export async function makePicture(path: string): Promise<string> {
+  await runTool(
+    tools.ffmpeg,
+    ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240', '-frames:v', '1', '-f', 'mjpeg', path],
+    { timeoutMs: 30_000 },
+  );
+  return path;
+}
+
 export interface StreamInfo {
   codec_type: string;
   codec_name: string;
