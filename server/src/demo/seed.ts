@@ -35,7 +35,7 @@ const SIZE = 'size=540x960:rate=30';
 const CLIPS: DemoClip[] = [
   { author: 0, caption: 'Galata’da akşam ışıkları', category: 'Şehir', picture: `testsrc2=${SIZE}`, seconds: 5, tone: 440 },
   { author: 1, caption: 'Menemen soğanlı mı olur, soğansız mı?', category: 'Yemek', picture: `color=c=0xE8A33D:${SIZE},hue=H=2*PI*t/5`, seconds: 4, tone: 523 },
-  { author: 2, caption: 'Yeni riff denemesi', category: 'Müzik', picture: `mandelbrot=size=540x960:rate=24`, seconds: 4, tone: 330 },
+  { author: 2, caption: 'Yeni riff denemesi', category: 'Müzik', picture: `testsrc2=${SIZE},hue=H=2*PI*t/3:s=2`, seconds: 4, tone: 330 },
   { author: 3, caption: 'Kaçkarlar’da sabah sisi', category: 'Doğa', picture: `cellauto=${SIZE}:rule=110`, seconds: 6, tone: 392 },
   { author: 2, caption: 'Son bölümü tek canla bitirdim', category: 'Oyun', picture: `life=${SIZE}:mold=10:ratio=0.2:life_color=#7352F5:death_color=#15122B:mold_color=#F5A352`, seconds: 5, tone: 587 },
   { author: 0, caption: 'Pazartesi sabahı kahve molası', category: 'Günlük', picture: `smptebars=${SIZE}`, seconds: 4, tone: 262 },
@@ -90,7 +90,7 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item:
 
 export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<void> {
   const [uploads, userIds] = await Promise.all([
-    mapLimited(CLIPS, Math.max(2, Math.floor(availableParallelism() / 2)), (clip) => generateClip(ctx, tools, clip)),
+    mapLimited(CLIPS, availableParallelism(), (clip) => generateClip(ctx, tools, clip)),
     mapLimited(ACCOUNTS, ACCOUNTS.length, async (account) => {
       const created = ctx.users.create({
         email: `${account.username}@demo.lumvik.example`,

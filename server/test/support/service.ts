@@ -15,6 +15,9 @@ jest.mock('content-disposition', () => ({
   },
 }));
 
+// Real processing and 200 MB uploads take longer than Jest's default five seconds.
+jest.setTimeout(120_000);
+
 export interface RunningService {
   base: string;
   dataDir: string;

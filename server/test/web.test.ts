@@ -1,0 +1,149 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+
+import { call, register, upload } from './support/client';
+import { makeClip } from './support/media';
+import { newDataDir, type RunningService, startService, waitFor } from './support/service';
+
+/** What the service serves besides the JSON interface: the web build, the legal pages and the media. */
+
+let svc: RunningService;
+let videoUrl: string;
+
+const INDEX = '<!doctype html><title>Lumvik</title><script src="/app/_expo/static/js/web/index-abc123.js"></script>';
+
+beforeAll(async () => {
+  const dataDir = await newDataDir();
+  const webRoot = join(dataDir, 'web');
+  await mkdir(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+  await writeFile(join(webRoot, 'index.html'), INDEX);
+  await writeFile(join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc123.js'), 'console.log("lumvik")');
+  await writeFile(join(webRoot, 'favicon.ico'), 'icon');
+  svc = await startService({ dataDir, webRoot });
+
+  const account = await register(svc.base);
+  const clip = await makeClip(join(dataDir, 'clip.mp4'), { seconds: 1, size: '320x568' });
+  const { body } = await upload(svc.base, account.token, clip, { caption: 'aralık' });
+  const ready = await waitFor(() => call(svc.base, 'GET', `/api/videos/${body.id}`), ({ status }) => status === 200);
+  videoUrl = ready.body.url;
+});
+
+afterAll(() => svc.stop());
+
+describe('the web app under /app/', () => {
+  test.each([
+    ['/app/', INDEX],
+    ['/app/?video=42', INDEX],
+    ['/app/profile/settings', INDEX],
+    ['/app/favicon.ico', 'icon'],
+  ])('%s', async (path, content) => {
+    const response = await fetch(svc.base + path);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(content);
+  });
+
+  test('index.html is always revalidated; hashed bundles are cached for good', async () => {
+    const index = await fetch(`${svc.base}/app/`);
+    expect(index.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(index.headers.get('cache-control')).toBe('no-cache');
+    const fallback = await fetch(`${svc.base}/app/some/route`);
+    expect(fallback.headers.get('cache-control')).toBe('no-cache');
+    const bundle = await fetch(`${svc.base}/app/_expo/static/js/web/index-abc123.js`);
+    expect(bundle.status).toBe(200);
+    expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  test('/app redirects to /app/ keeping the query', async () => {
+    const response = await fetch(`${svc.base}/app?video=42`, { redirect: 'manual' });
+    expect(response.status).toBe(301);
+    expect(response.headers.get('location')).toBe('/app/?video=42');
+  });
+
+  test('paths outside the build cannot be reached', async () => {
+    for (const path of ['/app/..%2flumvik.db', '/app/%2e%2e/lumvik.db', '/app/../lumvik.db']) {
+      const response = await fetch(svc.base + path);
+      expect(await response.text()).not.toContain('SQLite');
+    }
+  });
+
+  test('without a build, /app/ answers a JSON 404', async () => {
+    const bare = await startService({ processingConcurrency: 0 });
+    try {
+      const answer = await call(bare.base, 'GET', '/app/');
+      expect(answer).toMatchObject({ status: 404, body: { detail: 'Web uygulaması henüz derlenmedi.' } });
+    } finally {
+      await bare.stop();
+    }
+  });
+});
+
+describe('legal pages', () => {
+  test.each([
+    ['/legal/terms', 'Kullanım Koşulları'],
+    ['/legal/privacy', 'Gizlilik Bildirimi'],
+  ])('%s is a Turkish HTML page', async (path, title) => {
+    const response = await fetch(svc.base + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await response.text();
+    expect(html).toContain('<html lang="tr">');
+    expect(html).toContain(`<h1>${title}</h1>`);
+  });
+});
+
+describe('media', () => {
+  test('range requests are answered with the part asked for', async () => {
+    const whole = Buffer.from(await (await fetch(videoUrl)).arrayBuffer());
+    const part = await fetch(videoUrl, { headers: { range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${whole.length}`);
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(whole.subarray(100, 200));
+  });
+
+  test('a range past the end is answered 416 with a JSON detail', async () => {
+    const response = await fetch(videoUrl, { headers: { range: 'bytes=999999999-' } });
+    expect(response.status).toBe(416);
+    expect(typeof ((await response.json()) as { detail?: unknown }).detail).toBe('string');
+  });
+
+  test.each(['/media/videos/0123456789abcdef0123456789abcdef.mp4', '/media/videos/..%2f..%2flumvik.db', '/media/covers/x.jpg'])(
+    'unknown media %s → 404 JSON',
+    async (path) => {
+      expect((await call(svc.base, 'GET', path)).status).toBe(404);
+    },
+  );
+});
+
+describe('the rest', () => {
+  test.each(['/', '/api', '/api/unknown', '/favicon.ico'])('unknown route %s → 404 JSON', async (path) => {
+    const answer = await call(svc.base, 'GET', path);
+    expect(answer).toEqual({ status: 404, body: { detail: 'Aradığın adres bulunamadı.' }, headers: expect.anything() });
+  });
+
+  test('cross-origin calls are allowed; preflights answer 204', async () => {
+    const preflight = await fetch(`${svc.base}/api/videos`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const answer = await call(svc.base, 'GET', '/api/videos?following=false', { headers: { origin: 'http://localhost:8081' } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test('a request that is not valid HTTP gets a JSON answer', async () => {
+    const { port } = new URL(svc.base);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET /api/videos?q=ışık HTTP/1.1\r\nHost: x\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ detail: expect.any(String) });
+  });
+});
