@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Chip, IconButton, Tooltip } from 'react-native-paper';
 
 import type { LumvikApi, VideoRecord } from '../../api';
@@ -80,42 +80,40 @@ interface PagerProps {
 }
 
 /**
- * Snaps to whole pages and builds only the pages on or next to the screen, so
- * at most three cards (and players) exist at a time. A page counts as current
- * once it fills most of the view.
+ * A vertical pager that snaps to whole pages and holds only the page on
+ * screen and its two neighbours, so at most three cards (and players) exist at
+ * a time; a card that leaves the window is removed with its player. A page
+ * counts as current once it fills most of the view.
  */
 function Pager({ items, current, api, requireLogin, onPage }: PagerProps) {
   const [pageHeight, setPageHeight] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageHeight > 0) onPage(Math.round(event.nativeEvent.contentOffset.y / pageHeight));
+    if (pageHeight === 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.y / pageHeight);
+    onPage(Math.min(Math.max(index, 0), items.length - 1));
   };
+  const shown = [current - 1, current, current + 1].filter((index) => index >= 0 && index < items.length);
 
   return (
-    <View style={styles.flex} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+    <View style={styles.flex} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)} testID="feed-pages">
       {pageHeight > 0 && (
-        <FlatList
-          data={items}
-          // Position is identity: the same record may come twice, and a card is no more than its page.
-          keyExtractor={(_, index) => String(index)}
-          extraData={current}
-          renderItem={({ item, index }) => (
-            <View style={{ height: pageHeight }}>
-              <VideoCard api={api} video={item} active={index === current} requireLogin={requireLogin} />
-            </View>
-          )}
-          getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+        <ScrollView
           pagingEnabled
           snapToInterval={pageHeight}
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          initialNumToRender={1}
-          maxToRenderPerBatch={1}
-          windowSize={3}
-          removeClippedSubviews
+          contentContainerStyle={{ height: items.length * pageHeight }}
           testID="feed-pager"
-        />
+        >
+          {shown.map((index) => (
+            // Keyed by position: the same record may come twice, and a card is no more than its page.
+            <View key={index} style={[styles.page, { top: index * pageHeight, height: pageHeight }]}>
+              <VideoCard api={api} video={items[index]!} active={index === current} requireLogin={requireLogin} />
+            </View>
+          ))}
+        </ScrollView>
       )}
     </View>
   );
@@ -126,4 +124,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 8 },
   chip: { borderRadius: 16 },
+  page: { position: 'absolute', left: 0, right: 0 },
 });

@@ -40,7 +40,7 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
         <Pressable style={StyleSheet.absoluteFill} onPress={playback.togglePlay} accessibilityLabel="Oynat / duraklat" testID="video-surface">
           {playback.player && !playback.playing && (
             <View style={styles.centre} pointerEvents="none">
-              <Icon source="play-circle-outline" size={72} color={palette.white} />
+              <Icon source="play-circle-outline" size={72} color={palette.white} testID="play-icon" />
             </View>
           )}
         </Pressable>
