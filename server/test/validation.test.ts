@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Account, call, register, upload } from './support/client';
@@ -23,6 +23,7 @@ beforeAll(async () => {
       ({ body }) => body.status === 'ready',
     )
   ).body;
+  await waitFor(async () => readdirSync(join(svc.dataDir, 'uploads')), (files) => files.length === 0);
 });
 
 afterAll(() => svc.stop());
@@ -30,6 +31,7 @@ afterAll(() => svc.stop());
 /** Everything a refused request could have changed. */
 function snapshot() {
   return withDatabase(svc.dataDir, (db) => ({
+    uploads: readdirSync(join(svc.dataDir, 'uploads')),
     tables: ['users', 'sessions', 'videos', 'likes', 'follows', 'comments', 'reports', 'deletion_requests'].map(
       (table) => [table, db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()],
     ),
@@ -37,9 +39,17 @@ function snapshot() {
   }));
 }
 
-type Case = [name: string, method: string, path: () => string, input: { json?: unknown; raw?: string; token?: boolean }, status: number];
+type Case = [
+  name: string,
+  method: string,
+  path: () => string,
+  input: { json?: unknown; raw?: string; type?: string; token?: boolean },
+  status: number,
+];
 
 const long = (n: number) => 'a'.repeat(n);
+const FORM = 'multipart/form-data; boundary=XX';
+const filePart = 'content-disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n';
 const signUp = (changes: object) => ({
   json: { email: 'yeni@example.com', password: 'yeterince-uzun', username: 'yeni_kisi', display_name: 'Yeni Kişi', accepted_terms: true, ...changes },
 });
@@ -70,7 +80,7 @@ const cases: Case[] = [
   ['login: unknown e-mail', 'POST', () => '/api/auth/login', { json: { email: 'kimse@example.com', password: 'bir-parola' } }, 401],
   ['login: password missing', 'POST', () => '/api/auth/login', { json: { email: 'alice_checks@example.com' } }, 422],
   ['login: password as a number', 'POST', () => '/api/auth/login', { json: { email: 'alice_checks@example.com', password: 123456789012 } }, 422],
-  ['login: XML body', 'POST', () => '/api/auth/login', { raw: '<login/>', token: false }, 415],
+  ['login: XML body', 'POST', () => '/api/auth/login', { raw: '<login/>', type: 'application/xml' }, 415],
   ['login: body over 64 KiB', 'POST', () => '/api/auth/login', { json: { email: 'a@b.co', password: long(70_000) } }, 413],
 
   ['me: without a token', 'GET', () => '/api/me', {}, 401],
@@ -118,6 +128,10 @@ const cases: Case[] = [
 
   ['upload: without a token', 'POST', () => '/api/videos', { json: { caption: 'x' } }, 401],
   ['upload: JSON instead of a form', 'POST', () => '/api/videos', { json: { caption: 'x' }, token: true }, 415],
+  ['upload: form without a boundary', 'POST', () => '/api/videos', { raw: 'abc', type: 'multipart/form-data', token: true }, 422],
+  ['upload: form cut short', 'POST', () => '/api/videos', { raw: `--XX\r\n${filePart}abcdef`, type: FORM, token: true }, 422],
+  ['upload: form without parts', 'POST', () => '/api/videos', { raw: '--XX--\r\n', type: FORM, token: true }, 422],
+  ['upload: a field named __proto__', 'POST', () => '/api/videos', { raw: '--XX\r\ncontent-disposition: form-data; name="__proto__"\r\n\r\nx\r\n--XX--\r\n', type: FORM, token: true }, 422],
   ['unknown route', 'GET', () => '/api/nothing-here', {}, 404],
   ['unknown method', 'PUT', () => '/api/me', { json: {}, token: true }, 404],
 ];
@@ -129,7 +143,7 @@ describe('refused requests', () => {
       token: input.token ? alice.token : undefined,
       json: input.json,
       raw: input.raw,
-      headers: input.raw?.startsWith('<') ? { 'content-type': 'application/xml' } : undefined,
+      headers: input.type ? { 'content-type': input.type } : undefined,
     });
     expect(answer.status).toBe(status);
     expect(answer.body.detail).toMatch(/[a-zçğıöşü]\.$/i); // a finished sentence
@@ -149,7 +163,6 @@ describe('refused uploads leave nothing behind', () => {
     expect(answer.status).toBe(status);
     expect(typeof answer.body.detail).toBe('string');
     expect(snapshot()).toEqual(before);
-    expect(await readdir(join(svc.dataDir, 'uploads'))).toEqual([]);
   });
 
   test('a form without a file part → 422', async () => {

@@ -88,24 +88,27 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item:
   return results;
 }
 
+/** Seeds everything in one transaction once the clips exist, so that a failed seeding leaves no half-made demo. */
 export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<void> {
-  const [uploads, userIds] = await Promise.all([
+  const [uploads, passwordHashes] = await Promise.all([
     mapLimited(CLIPS, availableParallelism(), (clip) => generateClip(ctx, tools, clip)),
-    mapLimited(ACCOUNTS, ACCOUNTS.length, async (account) => {
+    Promise.all(ACCOUNTS.map(() => hashPassword(randomBytes(24).toString('base64url')))),
+  ]);
+
+  ctx.db.transaction(() => {
+    const userIds = ACCOUNTS.map((account, index) => {
       const created = ctx.users.create({
         email: `${account.username}@demo.lumvik.example`,
         username: account.username,
         displayName: account.displayName,
-        passwordHash: await hashPassword(randomBytes(24).toString('base64url')),
+        passwordHash: passwordHashes[index]!,
       });
       if (!('id' in created)) throw new Error(`demo account ${account.username} already exists`);
       ctx.users.update(created.id, { bio: account.bio });
       return created.id;
-    }),
-  ]);
-  const user = (index: number) => userIds[index % userIds.length]!;
+    });
+    const user = (index: number) => userIds[index % userIds.length]!;
 
-  ctx.db.transaction(() => {
     const videoIds = CLIPS.map((clip, index) =>
       ctx.videos.create({ userId: user(clip.author), caption: clip.caption, category: clip.category, sourceFile: uploads[index]! }),
     );

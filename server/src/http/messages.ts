@@ -40,6 +40,7 @@ export const detail = {
   tooManyFiles: 'Tek seferde yalnızca bir video yüklenebilir.',
   tooManyParts: 'Yükleme formunda çok fazla alan var.',
   uploadBroken: 'Yükleme yarıda kesildi. Lütfen tekrar dene.',
+  formUnreadable: 'Yükleme formu okunamadı. Lütfen tekrar dene.',
 
   notAVideo: 'Dosya bir video olarak okunamadı.',
   videoTooLong: 'Video en fazla 3 dakika olabilir.',

@@ -1,5 +1,5 @@
-import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { HttpError, invalid } from '../http/errors';
@@ -7,6 +7,19 @@ import { detail } from '../http/messages';
 import { checkText } from '../http/validation';
 import { videoRecord } from '../records';
 import { DEFAULT_CATEGORY, isCategory, TEXT } from '../rules';
+
+/** Errors of the form parser carry a status when they are the client's; the rest mean the form itself is broken. */
+const formError = (error: unknown) =>
+  error instanceof HttpError || (error as { statusCode?: number }).statusCode ? error : invalid(detail.formUnreadable);
+
+/** The parts of the form, with the parser's complaints about a malformed body turned into a 422. */
+async function* formParts(request: FastifyRequest): AsyncGenerator<Multipart> {
+  try {
+    yield* request.parts();
+  } catch (error) {
+    throw formError(error);
+  }
+}
 
 /**
  * POST /api/videos: a multipart form with the text fields `caption` and
@@ -16,7 +29,13 @@ import { DEFAULT_CATEGORY, isCategory, TEXT } from '../rules';
  */
 export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   async function receiveFile(part: MultipartFile): Promise<string> {
-    const name = await ctx.storage.writeUpload(part.file);
+    let name: string;
+    try {
+      name = await ctx.storage.writeUpload(part.file);
+    } catch (error) {
+      // A failure on the reading side is the form's (or the dropped connection's); on the writing side it is ours.
+      throw part.file.errored ? formError(error) : error;
+    }
     // Past the size limit the parser stops writing the part and only marks it truncated.
     if (part.file.truncated) {
       await ctx.storage.removeUpload(name);
@@ -33,7 +52,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     let upload: string | undefined;
     let recorded = false;
     try {
-      for await (const part of request.parts()) {
+      for await (const part of formParts(request)) {
         if (part.type === 'field') {
           if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
         } else if (part.fieldname === 'file' && upload === undefined) {
