@@ -41,8 +41,9 @@ const detailByStatus: Record<number, string> = {
 /** Maps any thrown error to the status and `detail` of a JSON answer. */
 export function describeError(error: unknown): { status: number; detail: string } {
   if (error instanceof HttpError) return { status: error.statusCode, detail: error.detail };
-  const { code, statusCode } = (error ?? {}) as Partial<FastifyError> & { status?: number };
-  const status = statusCode ?? (error as { status?: number } | null)?.status;
+  // Fastify's and its plugins' errors carry `statusCode`; those of the static file sender `status`.
+  const { code, statusCode, status: sendStatus } = (error ?? {}) as Partial<FastifyError> & { status?: number };
+  const status = statusCode ?? sendStatus;
   if (!status || status >= 500) return { status: 500, detail: detail.internal };
   // Malformed input is answered as 422 throughout, never as a bare 400.
   const answered = status === 400 || status === 406 ? 422 : status;
