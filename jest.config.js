@@ -30,7 +30,11 @@ module.exports = {
         ...expoPreset.transformIgnorePatterns.slice(1),
       ],
     },
-    nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
+    {
+      ...nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
+      // @fastify/static depends on content-disposition, which ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    },
     {
       ...nodeProject('e2e', ['<rootDir>/e2e/**/*.test.ts']),
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',

@@ -6,15 +6,6 @@ import Database from 'better-sqlite3';
 
 import { createService, type Service, type ServiceOptions } from '../../src/app';
 
-// @fastify/static requires content-disposition, which ships only as an ES module that
-// Jest's CommonJS loader cannot load (Node itself can). The plugin needs it only for
-// reply.download(), which the service never calls; a stand-in that fails loudly keeps it so.
-jest.mock('content-disposition', () => ({
-  create() {
-    throw new Error('content-disposition is not available under Jest');
-  },
-}));
-
 // Real processing and 200 MB uploads take longer than Jest's default five seconds.
 jest.setTimeout(120_000);
 

@@ -21,6 +21,7 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error'> &
  * 16 and a label that floats above the text once it has focus or content.
  */
 export function TextField({ error, note, counter, trailing, maxLength, value, style, contentStyle, ...props }: TextFieldProps) {
+  const name = typeof props.label === 'string' ? props.label : props.placeholder;
   const below = error || note;
   const showCounter = counter && maxLength !== undefined;
   return (
@@ -31,6 +32,7 @@ export function TextField({ error, note, counter, trailing, maxLength, value, st
           value={value}
           maxLength={maxLength}
           error={!!error}
+          accessibilityLabel={name}
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           underlineStyle={styles.noUnderline}

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Linking } from 'react-native';
+
+import { routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import { renderApp, testClient } from '../test/renderApp';
+import { avatarLetter } from './HomeShell';
+
+let server: LoopbackServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  jest.restoreAllMocks();
+});
+
+const emptyPage: Handler = (_, response) => sendJson(response, 200, { items: [], next_cursor: null });
+const video42 = { id: 42, url: null, caption: 'Paylaşılan an', category: 'Doğa', author: { id: 5, username: 'can' }, comments: 0 };
+
+async function startApp(table: Record<string, Handler> = {}, token?: string, waitForFeed = true) {
+  server = await startLoopback(
+    routes({
+      'GET /api/videos?following=false': emptyPage,
+      'GET /api/videos?following=true': emptyPage,
+      'GET /api/me': (_, response) => sendJson(response, 200, { id: 1, username: 'omer', display_name: 'ömer' }),
+      'POST /api/auth/login': (_, response) => sendJson(response, 200, { token: 'tok', user: { id: 2, username: 'ilke', display_name: 'ilke' } }),
+      ...table,
+    }),
+  );
+  const api = await testClient(server.baseUrl, token);
+  await renderApp(api);
+  if (waitForFeed) await screen.findByText('İlk hikâye senin olsun.');
+  return api;
+}
+
+const paths = () => server!.requests.map((request) => `${request.method} ${request.path}`);
+
+test.each([
+  ['ömer', { id: 1, username: 'o', display_name: 'ömer' }, 'Ö'],
+  ['i (language-independent upper case)', { id: 1, username: 'i', display_name: 'i' }, 'I'],
+  ['an empty display name', { id: 1, username: 'x', display_name: '' }, 'P'],
+  ['no display name', { id: 1, username: 'x' }, 'P'],
+  ['a visitor', null, 'P'],
+])('the avatar letter for %s is %s', (_, user, letter) => {
+  expect(avatarLetter(user)).toBe(letter);
+});
+
+test('choosing the tab already shown creates it afresh', async () => {
+  await startApp({}, 'tok');
+  await fireEvent.press(screen.getByText('Takip'));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Takip' })).toBeSelected());
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Akış' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Sana özel' })).toBeSelected());
+  expect(paths().filter((path) => path.startsWith('GET /api/videos'))).toEqual([
+    'GET /api/videos?following=false',
+    'GET /api/videos?following=true',
+    'GET /api/videos?following=false',
+  ]);
+});
+
+test('the avatar and the bar switch tabs; the selected item is marked', async () => {
+  await startApp();
+  await fireEvent.press(screen.getByRole('button', { name: 'Stüdyo' }));
+  expect(screen.getByRole('button', { name: 'Stüdyo' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Akış' })).not.toBeSelected();
+  await fireEvent.press(screen.getByLabelText('Profilim'));
+  expect(screen.getByRole('button', { name: 'Alanım' })).toBeSelected();
+});
+
+/** The navigation stack listens to the phone's back button; record its handlers so a test can press it. */
+function captureBackHandlers(): Array<() => boolean | null | undefined> {
+  const handlers: Array<() => boolean | null | undefined> = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return handlers;
+}
+
+let pressHardwareBack: () => Promise<void> = async () => {};
+
+describe('requireLogin', () => {
+  test('with a user signed in, it opens nothing', async () => {
+    await startApp({}, 'tok');
+    await fireEvent.press(screen.getByText('Takip'));
+    await waitFor(() => expect(paths()).toContain('GET /api/videos?following=true'));
+    expect(screen.queryByText('Tekrar merhaba.')).toBeNull();
+  });
+
+  test('for a visitor it opens the sign-in page: leaving it answers false, signing in answers true', async () => {
+    const backHandlers = captureBackHandlers();
+    pressHardwareBack = () => act(async () => void backHandlers.at(-1)?.());
+    await startApp();
+    await fireEvent.press(screen.getByText('Takip'));
+    expect(await screen.findByText('Tekrar merhaba.')).toBeOnTheScreen();
+    await pressHardwareBack();
+    await waitFor(() => expect(screen.queryByText('Tekrar merhaba.')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Sana özel' })).toBeSelected();
+    expect(paths()).not.toContain('GET /api/videos?following=true');
+
+    await fireEvent.press(screen.getByText('Takip'));
+    await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@b.co');
+    await fireEvent.changeText(screen.getByLabelText('Parola'), 'x');
+    await fireEvent.press(screen.getByText('Giriş yap →'));
+    await waitFor(() => expect(paths()).toContain('GET /api/videos?following=true'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Takip' })).toBeSelected());
+    expect(screen.getByText('I')).toBeOnTheScreen();
+  });
+});
+
+describe('a video in the launch address', () => {
+  test('42 opens that video on a page of its own', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('lumvik://open?video=42');
+    await startApp({ 'GET /api/videos/42': (_, response) => sendJson(response, 200, video42) }, undefined, false);
+    expect(await screen.findByText('Paylaşılan an')).toBeOnTheScreen();
+    expect(paths()).toContain('GET /api/videos/42');
+  });
+
+  test.each(['0', '-3', 'abc', ''])('%p opens nothing', async (value) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`https://lumvik.example/app/?video=${value}`);
+    await startApp();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(paths().some((path) => path.startsWith('GET /api/videos/'))).toBe(false);
+  });
+
+  test('an unknown video shows the service detail and stays on the feed', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('lumvik://open?video=7');
+    await startApp({ 'GET /api/videos/7': (_, response) => sendJson(response, 404, { detail: 'Video bulunamadı.' }) });
+    expect(await screen.findByText('Video bulunamadı.')).toBeOnTheScreen();
+    expect(screen.getByText('Bugünün akışı')).toBeOnTheScreen();
+  });
+});
