@@ -2,12 +2,26 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const esmPackages = ['@material', 'lucide-react-native', 'react-native-paper', 'react-native-svg'];
 
-/** Plain Node: the service client against real loopback servers, and the service itself. */
+/**
+ * Plain Node: the service client against real loopback servers, the service,
+ * and the browser tests. Only types and modules are compiled away; Node runs
+ * the rest as written, so functions handed to the browser stay intact.
+ */
+const nodeTransform = [
+  'babel-jest',
+  {
+    babelrc: false,
+    configFile: false,
+    presets: ['@babel/preset-typescript'],
+    plugins: ['@babel/plugin-transform-modules-commonjs'],
+  },
+];
+
 const nodeProject = (displayName, testMatch) => ({
   displayName,
   testEnvironment: 'node',
   testMatch,
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transform: { '\\.[jt]sx?$': nodeTransform },
 });
 
 module.exports = {
@@ -37,6 +51,7 @@ module.exports = {
     },
     {
       ...nodeProject('e2e', ['<rootDir>/e2e/**/*.test.ts']),
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/app.ts'],
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
     },

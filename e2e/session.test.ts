@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+
+import { avatar, createAccount, signInThroughForm, useBrowser } from './support/app';
+
+const browser = useBrowser();
+
+/** Everything the page keeps: web storage, cookies, the address, and every IndexedDB record as text. */
+async function storedText(page: Page): Promise<string> {
+  const cookies = await page.context().cookies();
+  const inPage = await page.evaluate(async () => {
+    const bytesAsText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value as Uint8Array);
+      if (value && typeof value === 'object') return Object.values(value).map(bytesAsText).join('|');
+      return String(value);
+    };
+    const records: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const read = (what: 'getAll' | 'getAllKeys') =>
+          new Promise<unknown[]>((resolve, reject) => {
+            const request = db.transaction(storeName).objectStore(storeName)[what]();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        records.push(...(await read('getAllKeys')).map(bytesAsText), ...(await read('getAll')).map(bytesAsText));
+      }
+      db.close();
+    }
+    return [JSON.stringify(localStorage), JSON.stringify(sessionStorage), location.href, ...records].join('\n');
+  });
+  return [inPage, JSON.stringify(cookies)].join('\n');
+}
+
+test('the session token is kept sealed in the browser and survives a reload', async () => {
+  const account = await createAccount('Zeynep');
+  const page = await browser.open();
+  await page.getByText('Takip', { exact: true }).click();
+  const login = page.waitForResponse((response) => response.url().endsWith('/api/auth/login'));
+  await signInThroughForm(page, account);
+  const { token } = (await (await login).json()) as { token: string };
+  await avatar(page).getByText('Z', { exact: true }).waitFor();
+
+  const stored = await storedText(page);
+  expect(stored).toContain('value:lumvik_session'); // something is stored…
+  expect(token.length).toBeGreaterThan(20);
+  expect(stored).not.toContain(token); // …but never the token in clear
+
+  await page.reload();
+  await avatar(page).getByText('Z', { exact: true }).waitFor();
+  expect(await storedText(page)).not.toContain(token);
+});

@@ -1,0 +1,84 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, phoneContext } from './chromium';
+
+jest.setTimeout(90_000);
+
+/** The development service the browser tests run against (see globalSetup). */
+export function serviceUrl(): string {
+  const url = process.env.LUMVIK_E2E_URL;
+  if (!url) throw new Error('LUMVIK_E2E_URL is not set: run the browser tests through jest --selectProjects e2e');
+  return url;
+}
+
+export interface Account {
+  email: string;
+  password: string;
+  username: string;
+  displayName: string;
+  id: number;
+}
+
+let accounts = 0;
+
+/** A new account, made directly with the service. */
+export async function createAccount(displayName = 'Deneme Kişi'): Promise<Account> {
+  accounts += 1;
+  const username = `e2e_${process.pid}_${accounts}`.slice(0, 24);
+  const account = { email: `${username}@test.lumvik.example`, password: 'uzun-bir-parola-123', username, displayName };
+  const response = await fetch(`${serviceUrl()}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ ...account, display_name: displayName, accepted_terms: true }),
+  });
+  const answer = (await response.json()) as { user: { id: number } };
+  if (!response.ok) throw new Error(`sign-up failed: ${JSON.stringify(answer)}`);
+  return { ...account, id: answer.user.id };
+}
+
+/** One browser per test file, a fresh phone-sized profile per test. */
+export function useBrowser() {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    /** Opens the app (or `path` under the service) in a new profile. */
+    async open(path = '/app/'): Promise<Page> {
+      const context = await phoneContext(browser, serviceUrl());
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(path);
+      await page.getByText('lumvik', { exact: true }).waitFor();
+      return page;
+    },
+  };
+}
+
+/** Fills the sign-in form on the page that is open and sends it. */
+export async function signInThroughForm(page: Page, account: Account): Promise<void> {
+  await page.getByLabel('E-posta').fill(account.email);
+  await page.getByLabel('Parola', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Giriş yap →' }).click();
+  await page.getByText('Tekrar merhaba.').waitFor({ state: 'detached' });
+}
+
+const artifacts = join(__dirname, '..', 'artifacts');
+
+/** Saves a screenshot under e2e/artifacts for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+}
+
+export const avatar = (page: Page) => page.getByRole('button', { name: 'Profilim' });

@@ -1,0 +1,62 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+
+export const root = join(__dirname, '..');
+export const webRoot = join(root, 'dist', 'web');
+const stampFile = join(webRoot, 'build-stamp.txt');
+
+/** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
+const inputs = ['src', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+
+async function filesUnder(path: string): Promise<string[]> {
+  if (!existsSync(path)) return [];
+  const entries = await readdir(path, { withFileTypes: true }).catch(() => null);
+  if (!entries) return [path];
+  const nested = await Promise.all(entries.map((entry) => filesUnder(join(path, entry.name))));
+  return nested.flat();
+}
+
+/** A hash of the inputs' contents and of the base-address setting, which the bundler inlines. */
+async function fingerprint(): Promise<string> {
+  const hash = createHash('sha256');
+  hash.update(`LUMVIK_BASE_URL=${process.env.LUMVIK_BASE_URL ?? ''}\n`);
+  const files = (await Promise.all(inputs.map((input) => filesUnder(join(root, input))))).flat().sort();
+  for (const file of files) {
+    hash.update(relative(root, file));
+    hash.update(await readFile(file));
+  }
+  return hash.digest('hex');
+}
+
+/** Exports the web app into dist/web, unless (without `force`) the build there was made from the same inputs. */
+export async function ensureWebBuild({ force = false } = {}): Promise<void> {
+  const wanted = await fingerprint();
+  const built = await readFile(stampFile, 'utf8').catch(() => '');
+  if (!force && built === wanted && existsSync(join(webRoot, 'index.html'))) return;
+  process.stderr.write('Building the web app (expo export)…\n');
+  await run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webRoot]);
+  await writeFile(stampFile, wanted);
+}
+
+function run(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+// `npm run build:web` always exports afresh.
+if (require.main === module) {
+  ensureWebBuild({ force: true }).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
