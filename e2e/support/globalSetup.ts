@@ -3,15 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startService, type RunningService } from '../../scripts/service';
+import { CLIPS } from '../../server/src/demo/seed';
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 declare global {
   // The service the browser tests run against, kept for the teardown.
   var lumvikService: RunningService | undefined;
 }
-
-/** How many demo videos must be ready before the browser tests start. */
-const readyVideos = 6;
 
 /**
  * Builds the web app if its sources changed, and starts the development
@@ -27,11 +25,12 @@ export default async function globalSetup(): Promise<void> {
   await untilDemoIsReady(service.url);
 }
 
+/** Waits until every demo video is processed, so the feed's order no longer changes under the tests. */
 async function untilDemoIsReady(url: string): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
-    const page = (await fetch(`${url}/api/videos?following=false`).then((response) => response.json())) as { items: unknown[] };
-    if (page.items.length >= readyVideos) return;
+    const page = (await fetch(`${url}/api/videos?q=&category=`).then((response) => response.json())) as { items: unknown[] };
+    if (page.items.length >= CLIPS.length) return;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   throw new Error('the demo videos were not processed in time');

@@ -32,7 +32,7 @@ interface DemoClip {
 
 const SIZE = 'size=540x960:rate=30';
 
-const CLIPS: DemoClip[] = [
+export const CLIPS: DemoClip[] = [
   { author: 0, caption: 'Galata’da akşam ışıkları', category: 'Şehir', picture: `testsrc2=${SIZE}`, seconds: 5, tone: 440 },
   { author: 1, caption: 'Menemen soğanlı mı olur, soğansız mı?', category: 'Yemek', picture: `color=c=0xE8A33D:${SIZE},hue=H=2*PI*t/5`, seconds: 4, tone: 523 },
   { author: 2, caption: 'Yeni riff denemesi', category: 'Müzik', picture: `testsrc2=${SIZE},hue=H=2*PI*t/3:s=2`, seconds: 4, tone: 330 },

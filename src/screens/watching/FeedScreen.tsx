@@ -87,15 +87,22 @@ interface PagerProps {
  */
 function Pager({ items, current, api, requireLogin, onPage }: PagerProps) {
   const [pageHeight, setPageHeight] = useState(0);
+  // A page pushed on top (the sign-in page) hides the feed and lays it out at height 0; the cards,
+  // and the actions waiting in them, must survive that.
+  const keepPageHeight = (height: number) => {
+    if (height > 0) setPageHeight(height);
+  };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageHeight === 0) return;
     const index = Math.round(event.nativeEvent.contentOffset.y / pageHeight);
     onPage(Math.min(Math.max(index, 0), items.length - 1));
   };
-  const shown = [current - 1, current, current + 1].filter((index) => index >= 0 && index < items.length);
+  const first = Math.max(current - 1, 0);
+  const last = Math.min(current + 1, items.length - 1);
+  const shown = items.slice(first, last + 1);
 
   return (
-    <View style={styles.flex} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)} testID="feed-pages">
+    <View style={styles.flex} onLayout={(event) => keepPageHeight(event.nativeEvent.layout.height)} testID="feed-pages">
       {pageHeight > 0 && (
         <ScrollView
           pagingEnabled
@@ -104,15 +111,21 @@ function Pager({ items, current, api, requireLogin, onPage }: PagerProps) {
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          contentContainerStyle={{ height: items.length * pageHeight }}
           testID="feed-pager"
         >
-          {shown.map((index) => (
-            // Keyed by position: the same record may come twice, and a card is no more than its page.
-            <View key={index} style={[styles.page, { top: index * pageHeight, height: pageHeight }]}>
-              <VideoCard api={api} video={items[index]!} active={index === current} requireLogin={requireLogin} />
-            </View>
-          ))}
+          {/* Spacers stand in for the pages that are not built; every child starts at a page boundary,
+              which is where the web's scroll snapping stops. */}
+          <View style={{ height: first * pageHeight }} />
+          {shown.map((video, offset) => {
+            const index = first + offset;
+            return (
+              // Keyed by position: the same record may come twice, and a card is no more than its page.
+              <View key={index} style={{ height: pageHeight }}>
+                <VideoCard api={api} video={video} active={index === current} requireLogin={requireLogin} />
+              </View>
+            );
+          })}
+          <View style={{ height: (items.length - 1 - last) * pageHeight }} />
         </ScrollView>
       )}
     </View>
@@ -124,5 +137,4 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 8 },
   chip: { borderRadius: 16 },
-  page: { position: 'absolute', left: 0, right: 0 },
 });
