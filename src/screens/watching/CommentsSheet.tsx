@@ -110,9 +110,13 @@ function useComments(api: LumvikApi, videoId: number) {
 }
 
 function CommentList({ items, loading, error }: { items: CommentRecord[]; loading: boolean; error: string | null }) {
-  if (loading) return <ActivityIndicator style={styles.centre} color={palette.violet} />;
-  if (error) return <Text style={[styles.centre, styles.centredText]}>{error}</Text>;
-  if (items.length === 0) return <Text style={[styles.centre, styles.centredText]}>İlk sözü sen söyle.</Text>;
+  if (loading || error || items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        {loading ? <ActivityIndicator color={palette.violet} /> : <Text style={styles.centredText}>{error ?? 'İlk sözü sen söyle.'}</Text>}
+      </View>
+    );
+  }
   return (
     <FlatList
       data={items}
@@ -131,8 +135,8 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 20 },
   title: { marginBottom: 8 },
   list: { flex: 1 },
-  centre: { flex: 1, alignSelf: 'center', textAlignVertical: 'center' },
-  centredText: { textAlign: 'center', paddingTop: 40, color: palette.mutedText },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  centredText: { textAlign: 'center', color: palette.mutedText },
   comment: { paddingVertical: 8, gap: 2 },
   author: { fontSize: 13, fontWeight: '700' },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingTop: 8 },
