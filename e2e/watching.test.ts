@@ -113,6 +113,11 @@ test('comments are read by a visitor and written after signing in', async () => 
   await page.getByText('Yorumlar', { exact: true }).waitFor();
   if (first!.comments === 0) await page.getByText('İlk sözü sen söyle.').waitFor();
   else await page.getByText(/^@/).nth(1).waitFor();
+  // The sheet has risen once its input row is on screen.
+  await page.waitForFunction(() => {
+    const input = document.querySelector('input[placeholder="Bir yorum bırak…"]');
+    return !!input && input.getBoundingClientRect().bottom <= window.innerHeight;
+  });
   await screenshot(page, 'comments-sheet');
 
   const text = `Harika bir an ${Date.now()}`;

@@ -6,6 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, phoneContext } from './chromium';
 
+export { swipeUp } from './gestures';
+
 jest.setTimeout(90_000);
 
 /** The development service the browser tests run against (see globalSetup). */
@@ -69,33 +71,6 @@ export async function signInThroughForm(page: Page, account: Account): Promise<v
   await page.getByLabel('Parola', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Giriş yap →' }).click();
   await page.getByText('Tekrar merhaba.').waitFor({ state: 'detached' });
-}
-
-const pagerOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="feed-pager"]')?.scrollTop ?? 0);
-
-/**
- * A finger's upward swipe over the feed, as a phone's touch screen sends it,
- * and the wait until the pager has moved on by a page. A swipe that the
- * page was not ready for (still laying out) is made again.
- */
-export async function swipeUp(page: Page): Promise<void> {
-  const before = await pagerOffset(page);
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const session = await page.context().newCDPSession(page);
-    const at = (y: number) => [{ x: 195, y }];
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(650) });
-    for (let y = 630; y >= 390; y -= 20) {
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-      await page.waitForTimeout(16); // one frame per step, as a finger moves
-    }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await session.detach();
-    const moved = await page
-      .waitForFunction((start) => (document.querySelector('[data-testid="feed-pager"]')?.scrollTop ?? 0) > start + 100, before, { timeout: 3000 })
-      .then(() => true, () => false);
-    if (moved) return;
-  }
-  throw new Error('the feed did not move on after three swipes');
 }
 
 const artifacts = join(__dirname, '..', 'artifacts');
