@@ -9,7 +9,7 @@ export const webRoot = join(root, 'dist', 'web');
 const stampFile = join(webRoot, 'build-stamp.txt');
 
 /** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
-const inputs = ['src', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 async function filesUnder(path: string): Promise<string[]> {
   if (!existsSync(path)) return [];

@@ -54,6 +54,13 @@ describe('the web app under /app/', () => {
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 
+  test('a bundle or asset missing from the build is a JSON 404, not the app page', async () => {
+    for (const path of ['/app/_expo/static/js/web/index-old.js', '/app/assets/missing.png']) {
+      const answer = await call(svc.base, 'GET', path);
+      expect(answer).toMatchObject({ status: 404, body: { detail: expect.any(String) } });
+    }
+  });
+
   test('/app redirects to /app/ keeping the query', async () => {
     const response = await fetch(`${svc.base}/app?video=42`, { redirect: 'manual' });
     expect(response.status).toBe(301);

@@ -52,8 +52,10 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
   }
 
   const indexFile = join(webRoot, 'index.html');
+  // A missing bundle or asset is a broken build, not a page of the app: it gets the JSON 404.
+  const builtFile = /^\/app\/(_expo|assets)\//;
   return (request, reply) => {
-    const page = (request.method === 'GET' || request.method === 'HEAD') && request.url.startsWith('/app/');
+    const page = (request.method === 'GET' || request.method === 'HEAD') && request.url.startsWith('/app/') && !builtFile.test(request.url);
     if (!page) return false;
     if (!existsSync(indexFile)) {
       reply.code(404).send({ detail: detail.webAppMissing });
