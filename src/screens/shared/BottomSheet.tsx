@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { palette } from '../../main/theme';
@@ -15,8 +16,8 @@ const closeVelocity = 0.8;
 
 /**
  * A modal sheet that rises from the bottom of the page over a dimmed
- * backdrop. It closes when the backdrop is tapped or its handle is dragged
- * down; its content decides its height.
+ * backdrop. It closes when the backdrop is tapped, its handle is dragged
+ * down or the back button is pressed; its content decides its height.
  */
 export function BottomSheet({ onClose, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
@@ -25,6 +26,18 @@ export function BottomSheet({ onClose, children }: BottomSheetProps) {
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
   }, [offset]);
+
+  // The phone's back button closes the sheet rather than what lies under it, unless a page
+  // pushed over the sheet's own page (the sign-in page) has the back button then.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation, onClose]);
 
   const dragToClose = useMemo(
     () =>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
@@ -8,6 +9,7 @@ let server: LoopbackServer | undefined;
 afterEach(async () => {
   await server?.close();
   server = undefined;
+  jest.restoreAllMocks();
 });
 
 const comment = (username: string, body: string) => ({ author: { id: 1, username }, body });
@@ -83,4 +85,19 @@ test('a failed post shows the error and keeps what was typed', async () => {
   expect(await screen.findByText('Yorum en fazla 500 karakter olabilir.')).toBeOnTheScreen();
   expect(input()).toHaveDisplayValue('Uzun bir yorum');
   expect(screen.getByLabelText('Yorumu gönder')).toBeEnabled();
+});
+
+test('a tap outside or the back button closes the sheet', async () => {
+  const handlers: Array<() => boolean | null | undefined> = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  server = await startLoopback(routes({ 'GET /api/videos/42/comments': (_, response) => sendJson(response, 200, { items: [] }) }));
+  const onClose = jest.fn();
+  await renderInTheme(<CommentsSheet api={await testClient(server.baseUrl)} videoId={42} requireLogin={jest.fn()} onClose={onClose} />);
+  await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  await act(async () => expect(handlers.at(-1)?.()).toBe(true));
+  expect(onClose).toHaveBeenCalledTimes(2);
 });
