@@ -16,4 +16,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The service address is inlined into the bundle at build time (see app.config.ts). Metro's
+// transform cache does not know that, so the address is part of the cache key: a build for
+// another address never reuses code compiled for the last one.
+config.cacheVersion = `base-url:${process.env.LUMVIK_BASE_URL ?? process.env.EXPO_PUBLIC_LUMVIK_BASE_URL ?? ''}`;
+
 module.exports = config;

@@ -24,9 +24,7 @@ async function main(): Promise<void> {
     demo: process.argv.includes('--demo'),
     logger: { level: env.LOG_LEVEL || 'info', stream: process.stderr },
   });
-  const publicUrl = await service.listen(port, host);
-  process.stdout.write(`Lumvik: ${publicUrl}/app/\n`);
-
+  // Ready for a stop before announcing the address: whoever reads the line may signal at once.
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return;
@@ -42,6 +40,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  const publicUrl = await service.listen(port, host);
+  process.stdout.write(`Lumvik: ${publicUrl}/app/\n`);
 }
 
 main().catch((error: unknown) => {
