@@ -22,9 +22,6 @@ export const messages = {
   unreachable: 'Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.',
   unreadable: 'Sunucuya ulaşılamadı. Lütfen biraz sonra tekrar dene.',
   refused: 'Bilgileri kontrol edip tekrar dene.',
-  uploadTooLarge: 'Video en fazla 200 MB olabilir.',
-  uploadTimeout: 'Yükleme zaman aşımına uğradı. Profilini kontrol ederek tekrar deneyebilirsin.',
-  uploadBroken: 'Yükleme sırasında bağlantı kesildi.',
 } as const;
 
 /** The text a screen shows for any failure: an ApiError's message, a text as is, else the failure's own description. */

@@ -5,4 +5,4 @@ export { FetchHttpClient } from './fetchClient';
 export { LumvikApi, sessionKey, type LumvikApiOptions } from './LumvikApi';
 export { MemoryStore, TransportError, systemClock, type Clock, type HttpClient, type HttpRequest, type HttpResponse, type SecureStore } from './platform';
 export * from './records';
-export { categories, defaultCategory, formEncode, resources, shareLink, type Body, type FeedQuery, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
+export { categories, formEncode, resources, shareLink, type Body, type FeedQuery, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';

@@ -28,7 +28,6 @@ export interface Resource<Answer> {
 
 /** The categories the app offers, in this order. */
 export const categories = ['Günlük', 'Şehir', 'Müzik', 'Yemek', 'Doğa', 'Oyun', 'Spor'] as const;
-export const defaultCategory = categories[0];
 
 const utf8 = new TextEncoder();
 

@@ -22,6 +22,8 @@ export function createSecureStore(): SecureStore {
 }
 
 class SealedStore implements SecureStore {
+  private sealingKey: Promise<CryptoKey> | undefined;
+
   constructor(private readonly db: UseStore) {}
 
   async getItem(name: string): Promise<string | null> {
@@ -32,6 +34,7 @@ class SealedStore implements SecureStore {
       const plain = await crypto.subtle.decrypt(params(name, sealed.iv), key, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
+      this.sealingKey = undefined;
       await clear(this.db);
       return null;
     }
@@ -48,7 +51,13 @@ class SealedStore implements SecureStore {
     await del(valueEntry(name), this.db);
   }
 
-  private async key(): Promise<CryptoKey> {
+  /** The sealing key, made once: two writes at the same moment must not each make their own. */
+  private key(): Promise<CryptoKey> {
+    this.sealingKey ??= this.loadOrCreateKey();
+    return this.sealingKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
     const existing = await get<CryptoKey>(keyEntry, this.db);
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
