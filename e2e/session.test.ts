@@ -55,3 +55,36 @@ test('the session token is kept sealed in the browser and survives a reload', as
   await avatar(page).getByText('Z', { exact: true }).waitFor();
   expect(await storedText(page)).not.toContain(token);
 });
+
+test('a sealed token that cannot be opened resets the store, and the app starts signed out', async () => {
+  const account = await createAccount('Umut');
+  const page = await browser.open();
+  await page.getByText('Takip', { exact: true }).click();
+  await signInThroughForm(page, account);
+  await avatar(page).getByText('U', { exact: true }).waitFor();
+
+  // Flip a byte of the sealed value, as a damaged or foreign entry would look.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lumvik');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('vault', 'readwrite').objectStore('vault');
+          const read = store.get('value:lumvik_session');
+          read.onsuccess = () => {
+            const sealed = read.result as { iv: Uint8Array; data: ArrayBuffer };
+            const bytes = new Uint8Array(sealed.data.slice(0));
+            bytes[0] = bytes[0]! ^ 0xff;
+            const write = store.put({ ...sealed, data: bytes.buffer }, 'value:lumvik_session');
+            write.onsuccess = () => resolve();
+            write.onerror = () => reject(write.error);
+          };
+        };
+      }),
+  );
+  await page.reload();
+  await page.getByText('Bugünün akışı').waitFor();
+  await expect(avatar(page).innerText()).resolves.toBe('P');
+  expect(await storedText(page)).not.toContain('value:lumvik_session');
+});
