@@ -182,6 +182,15 @@ describe('what the card shows', () => {
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
+  test('a cover that cannot be loaded is replaced by the brand mark', async () => {
+    const api = await client();
+    await renderInTheme(<VideoCard api={api} video={record({ cover_url: 'http://127.0.0.1:9/covers/42.jpg' })} active={false} requireLogin={signedIn} />);
+    expect(screen.queryByTestId('cover-fallback')).toBeNull();
+    await fireEvent(screen.getByTestId('cover'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('cover-fallback')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cover')).toBeNull();
+  });
+
   test('the own video has no follow button', async () => {
     const api = await client();
     await renderInTheme(<VideoCard api={api} video={record({ author: { id: 1, username: 'ayse' } })} active={false} requireLogin={signedIn} />);

@@ -101,10 +101,16 @@ function Picture({ video, playback }: { video: VideoRecord; playback: Playback }
       {video.cover_url != null &&
         (coverFailed ? (
           <View style={styles.centre}>
-            <Tuft size={60} color="#B9A8FA" />
+            <Tuft size={60} color="#B9A8FA" testID="cover-fallback" />
           </View>
         ) : (
-          <Image source={{ uri: video.cover_url }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setCoverFailed(true)} />
+          <Image
+            source={{ uri: video.cover_url }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            onError={() => setCoverFailed(true)}
+            testID="cover"
+          />
         ))}
       {playback.player && (
         <VideoView
