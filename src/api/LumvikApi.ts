@@ -86,9 +86,13 @@ export class LumvikApi {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.currentToken !== null) headers.Authorization = `Bearer ${this.currentToken}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const sending = this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    const response = await this.awaitHead(sending, this.requestTimeoutMs, messages.timeout, messages.unreachable);
-    return decode(response.status, await readBody(response, messages.unreachable));
+    try {
+      const response = await this.awaitHead(this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
+      return decode(response.status, await response.bytes());
+    } catch (failure) {
+      // A broken exchange, before or after the head, is a connection failure; anything else passes on.
+      throw failure instanceof TransportError ? new ApiError(messages.unreachable, 0) : failure;
+    }
   }
 
   /** Sends a resource's request and reads its answer in the resource's shape. */
@@ -96,23 +100,16 @@ export class LumvikApi {
     return resource.read(await this.request(resource.method, resource.path, resource.body));
   }
 
-  /** Races the answer's head against the time limit, mapping transport failures. */
-  private async awaitHead(
-    sending: Promise<HttpResponse>,
-    limitMs: number,
-    timeoutMessage: string,
-    brokenMessage: string,
-  ): Promise<HttpResponse> {
+  /** Races the answer's head against the time limit. */
+  private async awaitHead(sending: Promise<HttpResponse>): Promise<HttpResponse> {
     let timer: unknown;
     const timeout = new Promise<never>((_, reject) => {
-      timer = this.clock.setTimeout(() => reject(new ApiError(timeoutMessage, 0)), limitMs);
+      timer = this.clock.setTimeout(() => reject(new ApiError(messages.timeout, 0)), this.requestTimeoutMs);
     });
     // A late outcome after the time-out must not surface as an unhandled rejection.
     sending.catch(() => {});
     try {
       return await Promise.race([sending, timeout]);
-    } catch (failure) {
-      throw failure instanceof TransportError ? new ApiError(brokenMessage, 0) : failure;
     } finally {
       this.clock.clearTimeout(timer);
     }
@@ -187,13 +184,5 @@ export class LumvikApi {
   private async storeToken(token: string | null): Promise<void> {
     if (token === null) await this.store.deleteItem(sessionKey);
     else await this.store.setItem(sessionKey, token);
-  }
-}
-
-async function readBody(response: HttpResponse, brokenMessage: string): Promise<Uint8Array> {
-  try {
-    return await response.bytes();
-  } catch (failure) {
-    throw failure instanceof TransportError ? new ApiError(brokenMessage, 0) : failure;
   }
 }

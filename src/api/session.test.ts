@@ -1,4 +1,4 @@
-import { closedPortUrl, delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import { answerJson, closedPortUrl, delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
 import { ApiError, messages } from './ApiError';
 import { LumvikApi, sessionKey } from './LumvikApi';
 import { MemoryStore, type SecureStore } from './platform';
@@ -59,7 +59,7 @@ async function serve(table: Record<string, Handler>): Promise<string> {
   return server.baseUrl;
 }
 
-const answer = (status: number, value: unknown): Handler => (_, response) => sendJson(response, status, value);
+const answer = answerJson;
 const sentPaths = () => server?.requests.map((request) => `${request.method} ${request.path}`) ?? [];
 
 function state({ api }: Client) {

@@ -17,8 +17,13 @@ import { palette } from './theme';
 import { useSessionChanges } from './useSession';
 import { videoPath } from './videoLink';
 
-/** The bar's items, in order: 0 feed, 1 explore, 2 studio, 3 profile. */
-export const tabLabels = ['Akış', 'Rotalar', 'Stüdyo', 'Alanım'] as const;
+/** The bar's items, in order: 0 feed, 1 explore, 2 studio, 3 profile; `key` prefixes the tab's identity key. */
+const tabs = [
+  { label: 'Akış', key: 'feed' },
+  { label: 'Rotalar', key: 'explore' },
+  { label: 'Stüdyo', key: 'studio' },
+  { label: 'Alanım', key: 'profile' },
+] as const;
 
 /** Completes with whether a user is signed in, after asking for a sign-in when nobody is. */
 export type RequireLogin = () => Promise<boolean>;
@@ -77,7 +82,7 @@ export function HomeShell({ api }: { api: LumvikApi }) {
         <Header letter={avatarLetter(api.user)} onAvatar={() => navigate(3)} />
         <View style={styles.tab}>
           <TabContent
-            key={`${tabKeys[Math.min(tabIndex, 3)]}-${tabSerial}`}
+            key={`${tabs[Math.min(tabIndex, 3)]!.key}-${tabSerial}`}
             tabIndex={tabIndex}
             api={api}
             requireLogin={requireLogin}
@@ -89,8 +94,6 @@ export function HomeShell({ api }: { api: LumvikApi }) {
     </SafeAreaView>
   );
 }
-
-const tabKeys = ['feed', 'explore', 'studio', 'profile'] as const;
 
 /** Opens the video named by the launch address, once, after the shell's first frame. */
 function useLaunchVideo(openSharedVideo: (id: number) => Promise<void>): void {
@@ -128,7 +131,7 @@ function Header({ letter, onAvatar }: { letter: string; onAvatar: () => void }) 
 function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (index: number) => void }) {
   return (
     <View style={styles.bar}>
-      {tabLabels.map((label, index) => (
+      {tabs.map(({ label }, index) => (
         <BarItem key={label} index={index} label={label} selected={index === tabIndex} onPress={() => onSelect(index)} />
       ))}
     </View>

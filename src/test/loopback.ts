@@ -65,6 +65,12 @@ export function sendJson(response: ServerResponse, status: number, value: unknow
   sendRaw(response, status, Buffer.from(JSON.stringify(value), 'utf8'), 'application/json');
 }
 
+/** A handler that always answers `value` as JSON with `status`. */
+export const answerJson =
+  (status: number, value: unknown): Handler =>
+  (_, response) =>
+    sendJson(response, status, value);
+
 export function sendRaw(response: ServerResponse, status: number, body: Buffer, contentType: string): void {
   response.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
   response.end(body);

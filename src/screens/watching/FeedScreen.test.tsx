@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LumvikApi } from '../../api';
 import { FakePlayer } from '../../test/fakeVideo';
-import { delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { answerJson, delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
 import { FeedScreen } from './FeedScreen';
 
@@ -32,7 +32,7 @@ async function serve(table: Record<string, Handler>): Promise<LumvikApi> {
 }
 
 const feedRequests = () => server!.requests.map((request) => request.path).filter((path) => path.startsWith('/api/videos'));
-const answer = (value: unknown, status = 200): Handler => (_, response) => sendJson(response, status, value);
+const answer = (value: unknown, status = 200): Handler => answerJson(status, value);
 
 async function renderFeed(api: LumvikApi, requireLogin = jest.fn(() => Promise.resolve(true)), openStudio = jest.fn()) {
   await renderInTheme(<FeedScreen api={api} requireLogin={requireLogin} openStudio={openStudio} />);
