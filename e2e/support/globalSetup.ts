@@ -2,6 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureChromium } from '../../scripts/chromium';
 import { startService, type RunningService } from '../../scripts/service';
 import { CLIPS } from '../../server/src/demo/seed';
 import { ensureWebBuild } from '../../scripts/webBuild';
@@ -12,10 +13,12 @@ declare global {
 }
 
 /**
- * Builds the web app if its sources changed, and starts the development
+ * Makes sure there is a Chromium to drive (installing it on a fresh Debian
+ * machine), builds the web app if its sources changed, and starts the development
  * service with demo content on a free port and a fresh data folder.
  */
 export default async function globalSetup(): Promise<void> {
+  ensureChromium();
   await ensureWebBuild();
   const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-e2e-'));
   const service = await startService({ dataDir, demo: true, log: 'inherit' });
