@@ -36,7 +36,7 @@ module.exports = {
       transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
-        '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/screens/shared/AppIcon.tsx',
+        '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/AppIcon.tsx',
       },
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/restoreFetch.js', '<rootDir>/jest/appMocks.js'],
       transformIgnorePatterns: [

@@ -7,7 +7,7 @@ const config = getDefaultConfig(__dirname);
 // (a 1.3 MB download plus a 210 KB glyph map). Resolve that library to the
 // app's own icon component instead, which bundles only the line drawings the
 // app uses.
-const appIcon = path.resolve(__dirname, 'src/screens/shared/AppIcon.tsx');
+const appIcon = path.resolve(__dirname, 'src/ui/AppIcon.tsx');
 const iconLibrary = '@react-native-vector-icons/material-design-icons';
 const upstreamResolve = config.resolver.resolveRequest;
 

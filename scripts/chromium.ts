@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync, type ExecFileSyncOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const namesOnPath = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -35,7 +35,7 @@ export function ensureChromium(): string {
   process.stderr.write(`No Chromium found on PATH: installing Debian's package (apt-get update; ${installCommand})…\n`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   // apt's progress goes nowhere; its complaints still reach the terminal.
-  const quietly = { stdio: ['ignore', 'ignore', 'inherit'] as const, env };
+  const quietly: ExecFileSyncOptions = { stdio: ['ignore', 'ignore', 'inherit'], env };
   execFileSync('apt-get', ['update', '-qq'], quietly);
   execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], quietly);
   const installed = findChromium();

@@ -1,9 +1,20 @@
 import { ApiError, messages } from './ApiError';
 import { decode } from './decode';
 import { FetchHttpClient } from './fetchClient';
-import { MemoryStore, TransportError, systemClock, type Clock, type HttpClient, type HttpResponse, type SecureStore } from './platform';
-import { expectObject, type UserRecord } from './records';
+import {
+  MemoryStore,
+  TransportError,
+  systemClock,
+  type Clock,
+  type HttpClient,
+  type HttpResponse,
+  type SecureStore,
+  type UploadFile,
+  type UploadTransport,
+} from './platform';
+import { expectObject, type UserRecord, type VideoRecord } from './records';
 import { resources, type Body, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
+import { ProgressCounter, uploadLimitBytes, uploadMessages, uploadTimeoutMs, videoForm } from './upload';
 
 /** The secure-store entry that keeps the session token across runs. */
 export const sessionKey = 'lumvik_session';
@@ -16,7 +27,13 @@ export interface LumvikApiOptions {
   clock?: Clock;
   /** How long a request waits for the answer's head. */
   requestTimeoutMs?: number;
+  /** Sends video uploads; each platform has its own (see src/platform/upload). */
+  uploadTransport?: UploadTransport;
 }
+
+const missingUploadTransport: UploadTransport = {
+  send: () => Promise.reject(new Error('LumvikApi was created without an upload transport')),
+};
 
 type Listener = () => void;
 
@@ -34,6 +51,7 @@ export class LumvikApi {
   private readonly store: SecureStore;
   private readonly clock: Clock;
   private readonly requestTimeoutMs: number;
+  private readonly uploadTransport: UploadTransport;
 
   private currentToken: string | null = null;
   private currentUser: UserRecord | null = null;
@@ -47,6 +65,7 @@ export class LumvikApi {
     this.store = options.store ?? new MemoryStore();
     this.clock = options.clock ?? systemClock;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 25_000;
+    this.uploadTransport = options.uploadTransport ?? missingUploadTransport;
   }
 
   /** The bearer token sent with every request. */
@@ -83,11 +102,11 @@ export class LumvikApi {
    */
   async request(method: Method, path: string, body?: Body): Promise<unknown> {
     const url = new URL(this.baseUrl + path).href;
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this.currentToken !== null) headers.Authorization = `Bearer ${this.currentToken}`;
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.authorization() };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     try {
-      const response = await this.awaitHead(this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
+      const sending = this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      const response = await this.awaitHead(sending, this.requestTimeoutMs, messages.timeout);
       return decode(response.status, await response.bytes());
     } catch (failure) {
       // A broken exchange, before or after the head, is a connection failure; anything else passes on.
@@ -100,11 +119,36 @@ export class LumvikApi {
     return resource.read(await this.request(resource.method, resource.path, resource.body));
   }
 
+  /**
+   * Publishes a video: caption, category and the file as one multipart form,
+   * the file read in chunks and `onProgress` told the fraction of it handed to
+   * the connection. Files over 200 MB are refused before anything is sent.
+   * Completes with a copy of the new video record.
+   */
+  async upload(file: UploadFile, caption: string, category: string, onProgress: (fraction: number) => void): Promise<VideoRecord> {
+    const size = await file.size();
+    if (size > uploadLimitBytes) throw new ApiError(uploadMessages.tooLarge, 0);
+    const url = new URL(`${this.baseUrl}/api/videos`).href;
+    const form = videoForm(caption, category, file.path);
+    const progress = new ProgressCounter(size, onProgress);
+    try {
+      const sending = this.uploadTransport.send({ url, headers: this.authorization(), file, size, form, progress });
+      const response = await this.awaitHead(sending, uploadTimeoutMs, uploadMessages.timeout);
+      return { ...expectObject<VideoRecord>(decode(response.status, await response.bytes())) };
+    } catch (failure) {
+      throw failure instanceof TransportError ? new ApiError(uploadMessages.cut, 0) : failure;
+    }
+  }
+
+  private authorization(): Record<string, string> {
+    return this.currentToken === null ? {} : { Authorization: `Bearer ${this.currentToken}` };
+  }
+
   /** Races the answer's head against the time limit. */
-  private async awaitHead(sending: Promise<HttpResponse>): Promise<HttpResponse> {
+  private async awaitHead(sending: Promise<HttpResponse>, limitMs: number, timeoutMessage: string): Promise<HttpResponse> {
     let timer: unknown;
     const timeout = new Promise<never>((_, reject) => {
-      timer = this.clock.setTimeout(() => reject(new ApiError(messages.timeout, 0)), this.requestTimeoutMs);
+      timer = this.clock.setTimeout(() => reject(new ApiError(timeoutMessage, 0)), limitMs);
     });
     // A late outcome after the time-out must not surface as an unhandled rejection.
     sending.catch(() => {});

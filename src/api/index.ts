@@ -3,6 +3,21 @@ export { parseBaseUrl } from './baseUrl';
 export { decode } from './decode';
 export { FetchHttpClient } from './fetchClient';
 export { LumvikApi, sessionKey, type LumvikApiOptions } from './LumvikApi';
-export { MemoryStore, TransportError, systemClock, type Clock, type HttpClient, type HttpRequest, type HttpResponse, type SecureStore } from './platform';
+export {
+  MemoryStore,
+  TransportError,
+  systemClock,
+  type Clock,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type MultipartForm,
+  type SecureStore,
+  type UploadFile,
+  type UploadProgress,
+  type UploadRequest,
+  type UploadTransport,
+} from './platform';
 export * from './records';
 export { categories, formEncode, resources, shareLink, type Body, type FeedQuery, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
+export { uploadLimitBytes, uploadMessages } from './upload';

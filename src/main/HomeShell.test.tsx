@@ -3,7 +3,7 @@ import { BackHandler, Linking } from 'react-native';
 
 import { routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
 import { renderApp, testClient } from '../test/renderApp';
-import { avatarLetter } from './HomeShell';
+import { avatarLetter } from '../ui/avatarLetter';
 
 let server: LoopbackServer | undefined;
 afterEach(async () => {

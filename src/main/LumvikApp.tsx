@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumvikApi } from '../api';
-import { MessageHost, MessageOutlet } from './messages';
+import { MessageHost, MessageOutlet } from '../ui/messages';
+import { theme } from '../ui/theme';
 import { StartGate } from './StartGate';
-import { theme } from './theme';
 
 /** The application root: the theme, the message bars, and the start gate. */
 export function LumvikApp({ api }: { api: LumvikApi }) {

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { ApiError, messages } from '../api';
 import { closedPortUrl, delay, routes, sendJson, startLoopback, type LoopbackServer } from '../test/loopback';
 import { renderApp, renderInTheme, testClient } from '../test/renderApp';
-import { useShowMessage } from './messages';
+import { useShowMessage } from '../ui/messages';
 
 let server: LoopbackServer | undefined;
 afterEach(async () => {

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { LumvikApi } from '../api';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { palette } from '../ui/theme';
+import { useSessionChanges } from '../ui/useSessionChanges';
 import { HomeShell } from './HomeShell';
-import { AppNavigator } from './navigation';
-import { palette } from './theme';
-import { useSessionChanges } from './useSession';
 
 /**
  * Holds every screen back until the stored session has been restored: a bare

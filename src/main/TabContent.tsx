@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LumvikApi } from '../api';
+import type { RequireLogin } from '../navigation/requireLogin';
 import { FeedScreen } from '../screens/watching/FeedScreen';
-import type { RequireLogin } from './HomeShell';
 
 interface TabContentProps {
   tabIndex: number;

@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { LumvikApi } from '../api';
-import { resolveBaseUrl } from './config';
+import { createSecureStore } from '../platform/secureStore';
+import { resolveBaseUrl } from '../platform/serviceAddress';
 import { LumvikApp } from './LumvikApp';
-import { createSecureStore } from './secureStore';
 
 /** Creates the one service client of the process and hands it to the application root. */
 export function main(): void {

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LumvikApi, MemoryStore, sessionKey } from '../api';
 import { LumvikApp } from '../main/LumvikApp';
-import { MessageHost, MessageOutlet } from '../main/messages';
-import { theme } from '../main/theme';
+import { MessageHost, MessageOutlet } from '../ui/messages';
+import { theme } from '../ui/theme';
 
 /** A client for a loopback service, optionally restoring `token` at start. */
 export async function testClient(baseUrl: string, token?: string, requestTimeoutMs?: number): Promise<LumvikApi> {

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import type { LumvikApi } from '../../api';
-import { useShowMessage } from '../../main/messages';
-import { palette } from '../../main/theme';
-import { FilledButton } from '../shared/FilledButton';
-import { openLegal } from '../shared/openLegal';
-import { TextField } from '../shared/TextField';
-import { Tuft } from '../shared/Tuft';
-import { useMounted } from '../shared/useMounted';
+import { FilledButton } from '../../ui/FilledButton';
+import { useShowMessage } from '../../ui/messages';
+import { openLegal } from '../../ui/openLegal';
+import { TextField } from '../../ui/TextField';
+import { palette } from '../../ui/theme';
+import { Tuft } from '../../ui/Tuft';
+import { useAction } from '../../ui/useAction';
 import { authBody, emptyFields, validateFields, type AuthFields, type FieldErrors } from './authForm';
 
 interface AuthScreenProps {
@@ -44,9 +44,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const showMessage = useShowMessage();
-  const mounted = useMounted();
   const text = register ? copy.signUp : copy.signIn;
 
   const field = (name: keyof AuthFields) => ({
@@ -61,24 +59,22 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
     setErrors(({ email, password }) => ({ email, password }));
   };
 
-  const submit = async () => {
-    const broken = validateFields(fields, register);
-    setErrors(broken);
-    if (Object.keys(broken).length > 0) return;
-    if (register && !acceptedTerms) {
-      showMessage('Devam etmek için koşulları kabul et.');
-      return;
-    }
-    setBusy(true);
-    try {
-      await api.authenticate(register, authBody(fields, register, acceptedTerms));
-      if (mounted()) onSignedIn();
-    } catch (failure) {
-      if (mounted()) showMessage(failure);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const submit = useAction(
+    async ({ shown, begin }) => {
+      const broken = validateFields(fields, register);
+      setErrors(broken);
+      if (Object.keys(broken).length > 0) return;
+      if (register && !acceptedTerms) {
+        showMessage('Devam etmek için koşulları kabul et.');
+        return;
+      }
+      begin();
+      await shown(api.authenticate(register, authBody(fields, register, acceptedTerms)));
+      onSignedIn();
+    },
+    { exclusive: true },
+  );
+  const busy = submit.busy;
 
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
@@ -148,7 +144,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
           </View>
         )}
 
-        <FilledButton onPress={() => void submit()} disabled={busy} style={styles.submit} accessibilityLabel={text.submit}>
+        <FilledButton onPress={() => void submit.run()} disabled={busy} style={styles.submit} accessibilityLabel={text.submit}>
           {busy ? <ActivityIndicator size={20} color={palette.white} testID="auth-busy" /> : text.submit}
         </FilledButton>
         <Button onPress={switchMode} disabled={busy}>

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { describeFailure, resources, type CommentRecord, type LumvikApi } from '../../api';
-import type { RequireLogin } from '../../main/HomeShell';
-import { useShowMessage } from '../../main/messages';
-import { palette } from '../../main/theme';
-import { BottomSheet } from '../shared/BottomSheet';
-import { TextField } from '../shared/TextField';
-import { useKeyboardHeight } from '../shared/useKeyboardHeight';
-import { useMounted } from '../shared/useMounted';
+import type { RequireLogin } from '../../navigation/requireLogin';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { TextField } from '../../ui/TextField';
+import { palette } from '../../ui/theme';
+import { useAction } from '../../ui/useAction';
+import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
 
 interface CommentsSheetProps {
   api: LumvikApi;
@@ -37,25 +36,21 @@ export function CommentsSheet({ onClose, ...props }: CommentsSheetProps) {
 function Comments({ api, videoId, requireLogin }: Omit<CommentsSheetProps, 'onClose'>) {
   const { items, loading, error, load } = useComments(api, videoId);
   const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  // The text as typed by now, for the post that goes out after a sign-in.
+  const typed = useRef(input);
+  typed.current = input;
 
-  const send = async () => {
-    if (!input.trim()) return;
-    if (!(await requireLogin()) || !mounted()) return;
-    setSending(true);
-    try {
-      await api.call(resources.postComment(videoId, input.trim()));
-      if (!mounted()) return;
+  const send = useAction(
+    async ({ shown, begin }) => {
+      if (!typed.current.trim()) return;
+      if (!(await shown(requireLogin()))) return;
+      begin();
+      await shown(api.call(resources.postComment(videoId, typed.current.trim())));
       setInput('');
       await load();
-    } catch (failure) {
-      if (mounted()) showMessage(failure);
-    } finally {
-      if (mounted()) setSending(false);
-    }
-  };
+    },
+    { exclusive: true },
+  );
 
   return (
     <View style={styles.content}>
@@ -73,8 +68,8 @@ function Comments({ api, videoId, requireLogin }: Omit<CommentsSheetProps, 'onCl
           <IconButton
             icon="arrow-up"
             iconColor={palette.violet}
-            onPress={() => void send()}
-            disabled={sending}
+            onPress={() => void send.run()}
+            disabled={send.busy}
             accessibilityLabel="Yorumu gönder"
           />
         </Tooltip>
@@ -88,25 +83,22 @@ function useComments(api: LumvikApi, videoId: number) {
   const [items, setItems] = useState<CommentRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
 
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const page = await api.call(resources.comments(videoId));
-      if (mounted()) setItems(page.items);
-    } catch (failure) {
-      if (mounted()) setError(describeFailure(failure));
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, mounted, videoId]);
+  const load = useAction(
+    async ({ shown, begin }) => {
+      begin();
+      setError(null);
+      const page = await shown(api.call(resources.comments(videoId)));
+      setItems(page.items);
+    },
+    { onFailure: (failure) => setError(describeFailure(failure)), onEnd: () => setLoading(false) },
+  );
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void load.run();
+  }, [load.run]);
 
-  return { items, loading, error, load };
+  return { items, loading, error, load: load.run };
 }
 
 function CommentList({ items, loading, error }: { items: CommentRecord[]; loading: boolean; error: string | null }) {

@@ -3,10 +3,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type NativeScrollEvent
 import { Chip, IconButton, Tooltip } from 'react-native-paper';
 
 import type { LumvikApi, VideoRecord } from '../../api';
-import type { RequireLogin } from '../../main/HomeShell';
-import { palette } from '../../main/theme';
-import { EmptyState } from '../shared/EmptyState';
-import { heading } from '../shared/heading';
+import type { RequireLogin } from '../../navigation/requireLogin';
+import { EmptyState } from '../../ui/EmptyState';
+import { heading } from '../../ui/heading';
+import { palette } from '../../ui/theme';
 import { useFeed, type FeedState } from './useFeed';
 import { VideoCard } from './VideoCard';
 

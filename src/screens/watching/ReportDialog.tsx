@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { TextField } from '../shared/TextField';
+import { TextField } from '../../ui/TextField';
 
 interface ReportDialogProps {
   visible: boolean;

@@ -6,10 +6,10 @@ import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { LumvikApi, VideoRecord } from '../../api';
-import type { RequireLogin } from '../../main/HomeShell';
-import { palette } from '../../main/theme';
-import { Tuft } from '../shared/Tuft';
-import { useAnswer } from '../shared/useAnswer';
+import type { RequireLogin } from '../../navigation/requireLogin';
+import { palette } from '../../ui/theme';
+import { Tuft } from '../../ui/Tuft';
+import { useAnswer } from '../../ui/useAnswer';
 import { CommentsSheet } from './CommentsSheet';
 import { ReportDialog } from './ReportDialog';
 import { useVideoActions } from './useVideoActions';

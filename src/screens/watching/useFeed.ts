@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeFailure, resources, type LumvikApi, type VideoRecord } from '../../api';
-import type { RequireLogin } from '../../main/HomeShell';
-import { useMounted } from '../shared/useMounted';
+import type { RequireLogin } from '../../navigation/requireLogin';
+import { useAction } from '../../ui/useAction';
 
 export interface FeedState {
   /** Every record loaded so far, exactly as received, in order. */
@@ -38,43 +38,35 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
   const [state, setState] = useState(initialState);
   // The latest state, for the steps that resume after a wait.
   const latest = useRef(state);
-  const mounted = useMounted();
 
   const update = useCallback((change: Partial<FeedState>) => {
     latest.current = { ...latest.current, ...change };
     setState(latest.current);
   }, []);
 
-  const load = useCallback(
-    async ({ more = false } = {}) => {
+  const load = useAction(
+    async ({ shown, begin }, { more = false } = {}) => {
       if (more && latest.current.loadingMore) return;
+      begin();
       update(more ? { loadingMore: true } : { loading: true, error: null, current: 0 });
       const { following, nextCursor } = latest.current;
-      try {
-        const page = await api.call(resources.feed({ following, before: more ? nextCursor : null }));
-        if (!mounted()) return;
-        update({
-          items: more ? [...latest.current.items, ...page.items] : page.items,
-          nextCursor: typeof page.next_cursor === 'number' ? page.next_cursor : null,
-        });
-      } catch (failure) {
-        if (mounted()) update({ error: describeFailure(failure) });
-      } finally {
-        if (mounted()) update({ loading: false, loadingMore: false });
-      }
+      const page = await shown(api.call(resources.feed({ following, before: more ? nextCursor : null })));
+      update({
+        items: more ? [...latest.current.items, ...page.items] : page.items,
+        nextCursor: typeof page.next_cursor === 'number' ? page.next_cursor : null,
+      });
     },
-    [api, mounted, update],
+    {
+      onFailure: (failure) => update({ error: describeFailure(failure) }),
+      onEnd: () => update({ loading: false, loadingMore: false }),
+    },
   );
 
-  const select = useCallback(
-    async (following: boolean) => {
-      if (following && (await requireLogin()) !== true) return;
-      if (!mounted()) return;
-      update({ following });
-      await load();
-    },
-    [load, mounted, requireLogin, update],
-  );
+  const select = useAction(async ({ shown }, following: boolean) => {
+    if (following && !(await shown(requireLogin()))) return;
+    update({ following });
+    await load.run();
+  });
 
   /** The pager settled on page `index`: it becomes active, and the next page is fetched when near the end. */
   const show = useCallback(
@@ -82,14 +74,14 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
       if (index === latest.current.current) return;
       update({ current: index });
       const { items, nextCursor } = latest.current;
-      if (index >= items.length - prefetchDistance && nextCursor !== null) void load({ more: true });
+      if (index >= items.length - prefetchDistance && nextCursor !== null) void load.run({ more: true });
     },
-    [load, update],
+    [load.run, update],
   );
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void load.run();
+  }, [load.run]);
 
-  return { state, load, select, show };
+  return { state, load: load.run, select: select.run, show };
 }

@@ -1,10 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { resources, shareLink, type LumvikApi, type VideoRecord } from '../../api';
-import type { RequireLogin } from '../../main/HomeShell';
-import { useShowMessage } from '../../main/messages';
-import { useMounted } from '../shared/useMounted';
+import type { RequireLogin } from '../../navigation/requireLogin';
+import { useShowMessage } from '../../ui/messages';
+import { useAction } from '../../ui/useAction';
 
 export interface VideoActions {
   liked: boolean;
@@ -27,64 +27,39 @@ export interface VideoActions {
 export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin: RequireLogin, redraw: () => void): VideoActions {
   const [liked, setLiked] = useState(() => video.liked === true);
   const [likes, setLikes] = useState(() => (typeof video.likes === 'number' ? video.likes : 0));
-  const [busy, setBusy] = useState(false);
-  // Mirrors `busy` at once, so that taps landing before the next redraw are refused too.
-  const busyRef = useRef(false);
   const showMessage = useShowMessage();
-  const mounted = useMounted();
 
-  const setLikeBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  }, []);
-
-  const like = useCallback(async () => {
-    if (busyRef.current) return;
-    if (!(await requireLogin()) || !mounted() || busyRef.current) return;
-    setLikeBusy(true);
-    try {
-      const answer = await api.call(resources.like(video.id));
-      if (!mounted()) return;
+  const like = useAction(
+    async ({ shown, begin }) => {
+      if (!(await shown(requireLogin()))) return;
+      begin();
+      const answer = await shown(api.call(resources.like(video.id)));
       setLiked(answer.liked === true);
       setLikes(answer.likes);
-    } catch (failure) {
-      if (mounted()) showMessage(failure);
-    } finally {
-      if (mounted()) setLikeBusy(false);
-    }
-  }, [api, mounted, requireLogin, setLikeBusy, showMessage, video.id]);
-
-  const follow = useCallback(async () => {
-    if (!(await requireLogin())) return;
-    try {
-      const answer = await api.call(resources.follow(video.author.id));
-      if (!mounted()) return;
-      video.following = answer.following;
-      redraw();
-    } catch (failure) {
-      if (mounted()) showMessage(failure);
-    }
-  }, [api, mounted, redraw, requireLogin, showMessage, video]);
-
-  const copyLink = useCallback(async () => {
-    await Clipboard.setStringAsync(shareLink(api.baseUrl, video.id));
-    if (mounted()) showMessage('Video bağlantısı kopyalandı.');
-  }, [api.baseUrl, mounted, showMessage, video.id]);
-
-  const report = useCallback(
-    async (askReason: () => Promise<string | null>) => {
-      if (!(await requireLogin()) || !mounted()) return;
-      const reason = await askReason();
-      if (reason === null) return;
-      try {
-        await api.call(resources.report(video.id, reason));
-        if (mounted()) showMessage('Bildirimin incelemeye alındı.');
-      } catch (failure) {
-        if (mounted()) showMessage(failure);
-      }
     },
-    [api, mounted, requireLogin, showMessage, video.id],
+    { exclusive: true },
   );
 
-  return { liked, likes, busy, like, follow, copyLink, report };
+  // No guard: every tap sends its own toggle, and the answers apply in the order they arrive.
+  const follow = useAction(async ({ shown }) => {
+    if (!(await requireLogin())) return;
+    const answer = await shown(api.call(resources.follow(video.author.id)));
+    video.following = answer.following;
+    redraw();
+  });
+
+  const copyLink = useAction(async ({ shown }) => {
+    await shown(Clipboard.setStringAsync(shareLink(api.baseUrl, video.id)));
+    showMessage('Video bağlantısı kopyalandı.');
+  });
+
+  const report = useAction(async ({ shown }, askReason: () => Promise<string | null>) => {
+    if (!(await shown(requireLogin()))) return;
+    const reason = await askReason();
+    if (reason === null) return;
+    await shown(api.call(resources.report(video.id, reason)));
+    showMessage('Bildirimin incelemeye alındı.');
+  });
+
+  return { liked, likes, busy: like.busy, like: like.run, follow: follow.run, copyLink: copyLink.run, report: report.run };
 }

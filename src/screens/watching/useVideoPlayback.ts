@@ -2,7 +2,7 @@ import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useMounted } from '../shared/useMounted';
+import { useMounted } from '../../ui/useMounted';
 
 export const playerFailedText = 'Video açılmadı. Akışı yenileyerek tekrar dene.';
 

@@ -3,7 +3,7 @@ import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { palette } from '../../main/theme';
+import { palette } from './theme';
 
 interface BottomSheetProps {
   onClose: () => void;

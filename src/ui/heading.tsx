@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../main/theme';
+import { palette } from './theme';
 
 function TabHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (

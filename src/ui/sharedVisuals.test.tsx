@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { hostElements } from '../../test/svgTree';
-import { renderInTheme } from '../../test/renderApp';
+import { renderInTheme } from '../test/renderApp';
+import { hostElements } from '../test/svgTree';
 import { EmptyState } from './EmptyState';
 import { openLegal } from './openLegal';
 import { Tuft } from './Tuft';

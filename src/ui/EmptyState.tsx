@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../main/theme';
 import { FilledButton } from './FilledButton';
+import { palette } from './theme';
 import { Tuft } from './Tuft';
 
 interface EmptyStateProps {

@@ -2,7 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { palette } from '../../main/theme';
+import { palette } from './theme';
 
 type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error'> & {
   value: string;

@@ -11,7 +11,7 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'r
 import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { navigationTheme, palette } from './theme';
+import { navigationTheme, palette } from '../ui/theme';
 
 /** What a pushed page shows. `close` removes it, like the back control does. */
 export interface PageContent {

@@ -1,0 +1,71 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '../ui/theme';
+import { NavPainter } from './NavPainter';
+import { tabs } from './tabs';
+
+/** The strip of the four tab items; the item of `tabIndex` is filled in the brand violet. */
+export function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (index: number) => void }) {
+  return (
+    <View style={styles.bar}>
+      {tabs.map(({ label }, index) => (
+        <BarItem key={label} index={index} label={label} selected={index === tabIndex} onPress={() => onSelect(index)} />
+      ))}
+    </View>
+  );
+}
+
+interface BarItemProps {
+  index: number;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function BarItem({ index, label, selected, onPress }: BarItemProps) {
+  const fill = useFillAnimation(selected);
+  const color = selected ? palette.white : palette.ink;
+  return (
+    <Animated.View style={[styles.item, { backgroundColor: fill }]}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.itemTouch}
+        role="button"
+        aria-label={label}
+        aria-selected={selected}
+        accessibilityState={{ selected }}
+      >
+        <View style={styles.itemContent}>
+          <NavPainter index={index} color={color} />
+          <Text style={[styles.itemLabel, { color }]}>{label}</Text>
+        </View>
+      </TouchableRipple>
+    </Animated.View>
+  );
+}
+
+/** The item's fill, moving between transparent and brand violet over 180 ms. */
+function useFillAnimation(selected: boolean) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 180, useNativeDriver: false }).start();
+  }, [progress, selected]);
+  return progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(115, 82, 245, 0)', 'rgba(115, 82, 245, 1)'] });
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDD6E8',
+    paddingVertical: 8,
+  },
+  item: { borderRadius: 16, overflow: 'hidden' },
+  itemTouch: { borderRadius: 16 },
+  itemContent: { alignItems: 'center', paddingHorizontal: 14, paddingVertical: 6, minWidth: 72 },
+  itemLabel: { fontSize: 12, fontWeight: '600', marginTop: 3 },
+});

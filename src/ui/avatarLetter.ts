@@ -1,0 +1,12 @@
+import type { UserRecord } from '../api';
+
+/**
+ * The first character of the display name in upper case (the
+ * language-independent mapping, so "i" gives "I"), or "P" when there is none
+ * to take.
+ */
+export function avatarLetter(user: UserRecord | null): string {
+  const name = user?.display_name;
+  const text = name == null ? '' : String(name);
+  return text ? text.charAt(0).toUpperCase() : 'P';
+}
