@@ -1,0 +1,69 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { buffer } from 'node:stream/consumers';
+
+import { TransportError, type HttpResponse, type UploadFile, type UploadRequest, type UploadTransport } from '../api';
+
+/** A file on this machine's disk, for tests and scripts. */
+export function fileOnDisk(path: string): UploadFile<string> {
+  return { path, size: async () => (await stat(path)).size, content: path };
+}
+
+/**
+ * Uploads with node:http(s), streaming the file from disk between the form's
+ * framing. Each chunk is counted once the socket has taken it, so progress
+ * follows the connection and only one chunk is in memory at a time.
+ */
+export function createUploadTransport(): UploadTransport<string> {
+  return { send };
+}
+
+function send(upload: UploadRequest<string>): Promise<HttpResponse> {
+  const { url, headers, form, size } = upload;
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const request = (target.protocol === 'https:' ? httpsRequest : httpRequest)(target, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': form.contentType, 'Content-Length': form.preamble.length + size + form.closing.length },
+    });
+    request.on('response', (response) => resolve(answerOf(response)));
+    request.on('error', (failure) => reject(new TransportError(failure)));
+    writeBody(request, upload).catch((failure: unknown) => {
+      reject(failure);
+      // A file that cannot be read fails the upload with its own error; the half-sent request is dropped.
+      if (!(failure instanceof TransportError)) request.destroy();
+    });
+  });
+}
+
+async function writeBody(request: ClientRequest, { file, size, form, progress }: UploadRequest<string>): Promise<void> {
+  await write(request, form.preamble);
+  // Exactly the measured size: the body's length was announced before reading began.
+  if (size > 0) {
+    const chunks: AsyncIterable<Buffer> = createReadStream(file.content, { end: size - 1 });
+    for await (const chunk of chunks) {
+      await write(request, chunk);
+      progress.add(chunk.length);
+    }
+  }
+  await write(request, form.closing);
+  request.end();
+}
+
+/** Resolves once the socket has taken `chunk`. */
+function write(request: ClientRequest, chunk: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.write(chunk, (failure) => (failure ? reject(new TransportError(failure)) : resolve()));
+  });
+}
+
+function answerOf(response: IncomingMessage): HttpResponse {
+  // Read at once, so the connection is released even when nobody asks for the body (after a time-out).
+  const body = buffer(response).catch((failure: unknown) => {
+    throw new TransportError(failure);
+  });
+  body.catch(() => {});
+  return { status: response.statusCode ?? 0, bytes: () => body };
+}
