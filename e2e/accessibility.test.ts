@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+
+import { seriousViolations } from './support/axe';
+import { createAccount, serviceUrl, signInThroughForm, useBrowser } from './support/app';
+
+const browser = useBrowser();
+
+async function firstVideoId(): Promise<number> {
+  const page = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ id: number }> };
+  return page.items[0]!.id;
+}
+
+async function signedIn(page: Page): Promise<void> {
+  const account = await createAccount('Ada Erişim');
+  await page.getByText('Takip', { exact: true }).click();
+  await signInThroughForm(page, account);
+}
+
+/** Each screen, as a user reaches it from a fresh visit; a new screen joins with one line. */
+const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
+  ['the feed as a visitor', '/app/', (page) => page.locator('video').first().waitFor()],
+  ['the comments sheet', '/app/', async (page) => {
+    await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
+    await page.getByPlaceholder('Bir yorum bırak…').waitFor();
+  }],
+  ['the report dialog', '/app/', async (page) => {
+    await signedIn(page);
+    await page.getByText('Sana özel', { exact: true }).click();
+    await page.getByRole('button', { name: 'İçeriği bildir' }).first().click();
+    await page.getByPlaceholder('Bildirim gerekçeni yaz.').waitFor();
+  }],
+  ['sign-in', '/app/', async (page) => {
+    await page.getByText('Takip', { exact: true }).click();
+    await page.getByText('Tekrar merhaba.').waitFor();
+  }],
+  ['sign-up with errors', '/app/', async (page) => {
+    await page.getByText('Takip', { exact: true }).click();
+    await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
+    await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
+    await page.getByText('Parolanı kontrol et.').waitFor();
+  }],
+  ['a shared video', '', (page) => page.getByText('Lumvik', { exact: true }).waitFor()],
+  ['an unknown video id', '/app/?video=987654321', (page) => page.getByText('Bugünün akışı').waitFor()],
+];
+
+test.each(screens)('%s has no serious or critical accessibility violation', async (_, path, reach) => {
+  const page = await browser.open(path || `/app/?video=${await firstVideoId()}`);
+  await reach(page);
+  expect(await seriousViolations(page)).toEqual([]);
+});
