@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { maxHeaderSize } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -9,7 +10,8 @@ import { Authenticator } from './auth/guard';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './demo/seed';
-import { answerMalformedRequest, installErrorHandler, installNotFoundHandler } from './http/errors';
+import { answerMalformedRequest, answerRoutingError, installErrorHandler, installNotFoundHandler } from './http/errors';
+import { DEFAULT_TIME_LIMITS, headerTimeouts, installBodyDeadline, type TimeLimits } from './http/timeLimits';
 import { locateTools } from './media/ffmpeg';
 import { MediaStorage } from './media/storage';
 import { ProcessingWorker } from './media/worker';
@@ -40,6 +42,8 @@ export interface ServiceOptions {
   processingConcurrency?: number;
   /** Fastify's logger setting; off by default. */
   logger?: FastifyServerOptions['logger'];
+  /** How long slow clients are waited for; tests shorten them. */
+  timeLimits?: TimeLimits;
 }
 
 export interface Service {
@@ -63,10 +67,16 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const storage = new MediaStorage(options.dataDir);
   await storage.init();
 
+  const timeLimits = options.timeLimits ?? DEFAULT_TIME_LIMITS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
+    http: headerTimeouts(timeLimits),
     clientErrorHandler: answerMalformedRequest,
+    frameworkErrors: answerRoutingError,
+    // No parameter can be longer than Node lets a request line be, so every one
+    // reaches its route, which answers an impossible id like any unknown one.
+    routerOptions: { maxParamLength: maxHeaderSize },
   });
   const tools = locateTools();
   const videos = new VideoStore(db);
@@ -87,13 +97,14 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   installErrorHandler(app);
   installCors(app);
+  installBodyDeadline(app, timeLimits.bodyMs);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 16 * 1024, parts: 10, headerPairs: 20 },
   });
   authRoutes(app, ctx);
   meRoutes(app, ctx);
   videoRoutes(app, ctx);
-  uploadRoutes(app, ctx);
+  uploadRoutes(app, ctx, timeLimits.upload);
   userRoutes(app, ctx);
   legalRoutes(app);
   installNotFoundHandler(app, await webRoutes(app, ctx, options.webRoot ?? DEFAULT_WEB_ROOT));

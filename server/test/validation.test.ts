@@ -48,6 +48,7 @@ type Case = [
 ];
 
 const long = (n: number) => 'a'.repeat(n);
+const digits = (n: number) => '9'.repeat(n);
 const FORM = 'multipart/form-data; boundary=XX';
 const filePart = 'content-disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n';
 const signUp = (changes: object) => ({
@@ -108,12 +109,18 @@ const cases: Case[] = [
   ['profile list: unknown user', 'GET', () => '/api/videos?user_id=999999', {}, 404],
   ['video: unknown id', 'GET', () => '/api/videos/999999', {}, 404],
   ['video: id not a number', 'GET', () => '/api/videos/abc', {}, 404],
+  ['video: id of 101 digits', 'GET', () => `/api/videos/${digits(101)}`, {}, 404],
+  ['video: malformed percent-encoding', 'GET', () => '/api/videos/%FF', {}, 400],
   ['remove: without a token', 'DELETE', () => `/api/videos/${video.id}`, {}, 401],
   ['remove: unknown id', 'DELETE', () => '/api/videos/999999', { token: true }, 404],
+  ['remove: id of 101 digits', 'DELETE', () => `/api/videos/${digits(101)}`, { token: true }, 404],
+  ['remove: malformed percent-encoding', 'DELETE', () => '/api/videos/%FF', { token: true }, 400],
 
   ['like: without a token', 'POST', () => `/api/videos/${video.id}/like`, {}, 401],
   ['like: unknown video', 'POST', () => '/api/videos/999999/like', { token: true }, 404],
+  ['like: id of 101 digits', 'POST', () => `/api/videos/${digits(101)}/like`, { token: true }, 404],
   ['follow: unknown id form', 'POST', () => '/api/users/-1/follow', { token: true }, 404],
+  ['follow: id of 101 digits', 'POST', () => `/api/users/${digits(101)}/follow`, { token: true }, 404],
   ['follow: oneself', 'POST', () => `/api/users/${alice.user.id}/follow`, { token: true }, 422],
   ['comment: without a token', 'POST', () => `/api/videos/${video.id}/comments`, { json: { text: 'merhaba' } }, 401],
   ['comment: only spaces', 'POST', () => `/api/videos/${video.id}/comments`, { json: { text: '   ' }, token: true }, 422],
@@ -122,6 +129,8 @@ const cases: Case[] = [
   ['comment: text missing', 'POST', () => `/api/videos/${video.id}/comments`, { json: { body: 'merhaba' }, token: true }, 422],
   ['comment: unknown video', 'POST', () => '/api/videos/999999/comments', { json: { text: 'merhaba' }, token: true }, 404],
   ['comments: unknown video', 'GET', () => '/api/videos/999999/comments', {}, 404],
+  ['comments: id of 101 digits', 'GET', () => `/api/videos/${digits(101)}/comments`, {}, 404],
+  ['comment: id of 101 digits', 'POST', () => `/api/videos/${digits(101)}/comments`, { json: { text: 'merhaba' }, token: true }, 404],
   ['report: reason of 1001 characters', 'POST', () => `/api/videos/${video.id}/report`, { json: { reason: long(1001) }, token: true }, 422],
   ['report: reason as an object', 'POST', () => `/api/videos/${video.id}/report`, { json: { reason: {} }, token: true }, 422],
   ['report: no body', 'POST', () => `/api/videos/${video.id}/report`, { token: true }, 422],
@@ -132,6 +141,8 @@ const cases: Case[] = [
   ['upload: form cut short', 'POST', () => '/api/videos', { raw: `--XX\r\n${filePart}abcdef`, type: FORM, token: true }, 422],
   ['upload: form without parts', 'POST', () => '/api/videos', { raw: '--XX--\r\n', type: FORM, token: true }, 422],
   ['upload: a field named __proto__', 'POST', () => '/api/videos', { raw: '--XX\r\ncontent-disposition: form-data; name="__proto__"\r\n\r\nx\r\n--XX--\r\n', type: FORM, token: true }, 422],
+  ['media: name of 5,000 characters', 'GET', () => `/media/videos/${long(5000)}.mp4`, {}, 404],
+  ['web app: overlong UTF-8 for "..", to climb out', 'GET', () => '/app/%c0%ae%c0%ae/%c0%ae%c0%ae/lumvik.db', {}, 400],
   ['unknown route', 'GET', () => '/api/nothing-here', {}, 404],
   ['unknown method', 'PUT', () => '/api/me', { json: {}, token: true }, 404],
 ];
@@ -147,6 +158,8 @@ describe('refused requests', () => {
     });
     expect(answer.status).toBe(status);
     expect(answer.body.detail).toMatch(/[a-zçğıöşü]\.$/i); // a finished sentence
+    // A web app on another origin can read the refusal only with this header.
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(snapshot()).toEqual(before);
   });
 });
@@ -180,3 +193,4 @@ describe('refused uploads leave nothing behind', () => {
     expect(snapshot()).toEqual(before);
   });
 });
+

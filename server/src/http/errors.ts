@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ALLOW_ANY_ORIGIN, allowAnyOrigin } from '../web/cors';
 import { detail } from './messages';
 
 /** A refusal with a status and the Turkish sentence the app shows for it. */
@@ -19,6 +20,7 @@ export const notFound = (text: string) => new HttpError(404, text);
 
 /** Framework and plugin error codes that deserve a more precise sentence than their status alone. */
 const detailByCode: Record<string, string> = {
+  FST_ERR_BAD_URL: detail.badUrl,
   FST_ERR_CTP_INVALID_JSON_BODY: detail.invalidJson,
   FST_ERR_CTP_EMPTY_JSON_BODY: detail.invalidJson,
   FST_ERR_CTP_BODY_TOO_LARGE: detail.bodyTooLarge,
@@ -45,8 +47,8 @@ export function describeError(error: unknown): { status: number; detail: string 
   const { code, statusCode, status: sendStatus } = (error ?? {}) as Partial<FastifyError> & { status?: number };
   const status = statusCode ?? sendStatus;
   if (!status || status >= 500) return { status: 500, detail: detail.internal };
-  // Malformed input is answered as 422 throughout, never as a bare 400.
-  const answered = status === 400 || status === 406 ? 422 : status;
+  // Malformed input is answered as 422 throughout; only an address that cannot be decoded at all is a 400.
+  const answered = (status === 400 && code !== 'FST_ERR_BAD_URL') || status === 406 ? 422 : status;
   return {
     status: answered,
     detail: (code && detailByCode[code]) ?? detailByStatus[answered] ?? detail.badRequest,
@@ -73,15 +75,29 @@ export function installNotFoundHandler(app: FastifyInstance, fallback: FallbackH
   });
 }
 
-/** Answers a request that is not even valid HTTP (Fastify's `clientErrorHandler`). */
+/**
+ * Answers what the router refuses before any route or hook runs (Fastify's
+ * `frameworkErrors`): an address that cannot be decoded. No hook has set the CORS header yet.
+ */
+export function answerRoutingError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const { status, detail: text } = describeError(error);
+  allowAnyOrigin(reply).code(status).send({ detail: text });
+}
+
+/**
+ * Answers a request that is not even valid HTTP, or whose header block came
+ * too slowly (Fastify's `clientErrorHandler`).
+ */
 export function answerMalformedRequest(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
   }
-  const body = JSON.stringify({ detail: detail.badRequest });
+  const [status, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', detail.requestTooSlow] : ['400 Bad Request', detail.badRequest];
+  const body = JSON.stringify({ detail: text });
   socket.end(
-    'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${ALLOW_ANY_ORIGIN.join(': ')}\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

@@ -9,6 +9,8 @@ export const detail = {
   bodyTooLarge: 'İstek gövdesi çok büyük.',
   unsupportedMediaType: 'Bu içerik türü desteklenmiyor.',
   badRequest: 'İstek okunamadı. Bilgileri kontrol edip tekrar dene.',
+  badUrl: 'Adres okunamadı. Bağlantıyı kontrol edip tekrar dene.',
+  requestTooSlow: 'İstek çok yavaş geldi. İnternet bağlantını kontrol edip tekrar dene.',
   rangeNotSatisfiable: 'İstenen bölüm dosyanın dışında kalıyor.',
   internal: 'Beklenmeyen bir sorun oluştu. Lütfen biraz sonra tekrar dene.',
 
@@ -40,6 +42,7 @@ export const detail = {
   tooManyFiles: 'Tek seferde yalnızca bir video yüklenebilir.',
   tooManyParts: 'Yükleme formunda çok fazla alan var.',
   uploadBroken: 'Yükleme yarıda kesildi. Lütfen tekrar dene.',
+  uploadStalled: 'Yükleme durdu ya da çok yavaş ilerledi. İnternet bağlantını kontrol edip tekrar dene.',
   formUnreadable: 'Yükleme formu okunamadı. Lütfen tekrar dene.',
 
   notAVideo: 'Dosya bir video olarak okunamadı.',

@@ -34,11 +34,11 @@ export class MediaStorage {
   coverPath = (key: string) => join(this.coversDir, `${key}.jpg`);
   newMediaKey = randomName;
 
-  /** Streams an upload into a new file and returns its name; a failed transfer leaves no file behind. */
-  async writeUpload(content: Readable): Promise<string> {
+  /** Streams an upload into a new file and returns its name; a failed or aborted transfer leaves no file behind. */
+  async writeUpload(content: Readable, signal?: AbortSignal): Promise<string> {
     const name = `${randomName()}.upload`;
     try {
-      await pipeline(content, createWriteStream(this.uploadPath(name), { flags: 'wx' }));
+      await pipeline(content, createWriteStream(this.uploadPath(name), { flags: 'wx' }), { signal });
       return name;
     } catch (error) {
       await this.removeUpload(name);

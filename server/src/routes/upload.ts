@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError, invalid } from '../http/errors';
 import { detail } from '../http/messages';
+import { type UploadPace, watchUploadPace } from '../http/timeLimits';
 import { checkText } from '../http/validation';
 import { videoRecord } from '../records';
 import { DEFAULT_CATEGORY, isCategory, TEXT } from '../rules';
@@ -12,10 +13,28 @@ import { DEFAULT_CATEGORY, isCategory, TEXT } from '../rules';
 const formError = (error: unknown) =>
   error instanceof HttpError || (error as { statusCode?: number }).statusCode ? error : invalid(detail.formUnreadable);
 
-/** The parts of the form, with the parser's complaints about a malformed body turned into a 422. */
-async function* formParts(request: FastifyRequest): AsyncGenerator<Multipart> {
+/** `promise`, or a rejection with the signal's reason as soon as the signal aborts. */
+function unlessAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+/**
+ * The parts of the form until `signal` aborts (the upload stalled), with the
+ * parser's complaints about a malformed body turned into a 422.
+ */
+async function* formParts(request: FastifyRequest, signal: AbortSignal): AsyncGenerator<Multipart> {
+  const parts = request.parts()[Symbol.asyncIterator]();
   try {
-    yield* request.parts();
+    for (;;) {
+      const next = await unlessAborted(parts.next(), signal);
+      if (next.done) return;
+      yield next.value;
+    }
   } catch (error) {
     throw formError(error);
   }
@@ -25,14 +44,15 @@ async function* formParts(request: FastifyRequest): AsyncGenerator<Multipart> {
  * POST /api/videos: a multipart form with the text fields `caption` and
  * `category` and the file part `file`. The file is streamed to disk as it
  * arrives; the video is recorded only once the whole file is there, so an
- * interrupted or refused upload leaves neither a file nor a row.
+ * interrupted, stalled or refused upload leaves neither a file nor a row.
  */
-export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  async function receiveFile(part: MultipartFile): Promise<string> {
+export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext, pace: UploadPace): void {
+  async function receiveFile(part: MultipartFile, signal: AbortSignal): Promise<string> {
     let name: string;
     try {
-      name = await ctx.storage.writeUpload(part.file);
+      name = await ctx.storage.writeUpload(part.file, signal);
     } catch (error) {
+      if (signal.aborted) throw signal.reason;
       // A failure on the reading side is the form's (or the dropped connection's); on the writing side it is ours.
       throw part.file.errored ? formError(error) : error;
     }
@@ -48,15 +68,16 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { user } = ctx.auth.require(request);
     if (!request.isMultipart()) throw new HttpError(415, detail.notMultipart);
 
+    const watch = watchUploadPace(request.raw.socket, pace);
     const fields = new Map<string, unknown>();
     let upload: string | undefined;
     let recorded = false;
     try {
-      for await (const part of formParts(request)) {
+      for await (const part of formParts(request, watch.signal)) {
         if (part.type === 'field') {
           if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
         } else if (part.fieldname === 'file' && upload === undefined) {
-          upload = await receiveFile(part);
+          upload = await receiveFile(part, watch.signal);
         } else {
           part.file.resume(); // a stray file part is read past, not stored
         }
@@ -73,6 +94,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.worker.kick();
       return reply.code(201).send(record);
     } finally {
+      watch.stop();
       if (upload !== undefined && !recorded) await ctx.storage.removeUpload(upload);
     }
   });

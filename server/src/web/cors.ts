@@ -1,13 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
  * Any origin may call the service: sessions are bearer tokens, never cookies,
  * so a foreign page gains nothing it could not do with its own requests.
  * This lets the Expo dev server on another port use the service.
  */
+export const ALLOW_ANY_ORIGIN = ['access-control-allow-origin', '*'] as const;
+
+/** For answers given before the hooks run (the router's own refusals). */
+export const allowAnyOrigin = (reply: FastifyReply) => reply.header(...ALLOW_ANY_ORIGIN);
+
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    allowAnyOrigin(reply);
     if (request.method !== 'OPTIONS') return;
     reply
       .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE, OPTIONS')

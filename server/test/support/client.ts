@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { basename } from 'node:path';
 
 // Answers are read as loosely as the app reads them.
@@ -86,6 +87,29 @@ export async function upload(
 }
 
 /**
+ * The framing of an upload form whose file part holds `size` bytes: what comes
+ * before the file's bytes and what after, with the matching request headers.
+ */
+export function uploadForm(size: number) {
+  const boundary = `lumvik${Date.now()}`;
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-disposition: form-data; name="caption"\r\n\r\nBüyük dosya\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="category"\r\n\r\nGünlük\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="big.mp4"\r\n` +
+      'content-type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    head,
+    tail,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(head.length + size + tail.length),
+    },
+  };
+}
+
+/**
  * Uploads `size` zero bytes as the file part, produced chunk by chunk so that
  * nothing near the whole size is ever held in memory. With `abortAfter`, the
  * connection is dropped once that many file bytes have been sent.
@@ -96,23 +120,12 @@ export function streamUpload(
   size: number,
   options: { abortAfter?: number } = {},
 ): Promise<{ status: number; body: Json } | 'aborted'> {
-  const boundary = `lumvik${Date.now()}`;
-  const head = Buffer.from(
-    `--${boundary}\r\ncontent-disposition: form-data; name="caption"\r\n\r\nBüyük dosya\r\n` +
-      `--${boundary}\r\ncontent-disposition: form-data; name="category"\r\n\r\nGünlük\r\n` +
-      `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="big.mp4"\r\n` +
-      'content-type: application/octet-stream\r\n\r\n',
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const form = uploadForm(size);
   const url = new URL('/api/videos', base);
   return new Promise((resolve, reject) => {
     const request = httpRequest(url, {
       method: 'POST',
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': String(head.length + size + tail.length),
-      },
+      headers: { authorization: `Bearer ${token}`, ...form.headers },
     });
     request.on('response', (response) => {
       let text = '';
@@ -137,9 +150,67 @@ export function streamUpload(
           return;
         }
       }
-      request.end(tail);
+      request.end(form.tail);
     };
-    request.write(head);
+    request.write(form.head);
     pump();
   });
+}
+
+export interface RawAnswer {
+  /** 0 when the connection closed without an answer. */
+  status: number;
+  headers: Record<string, string>;
+  body: Json;
+}
+
+/** How a request is sent: `burst` bytes at once, then `piece` bytes every `everyMs` (0: nothing more). */
+export interface Pace {
+  burst: number;
+  piece: number;
+  everyMs: number;
+}
+
+/**
+ * Sends raw request bytes at the given pace over a plain socket, as a slow or
+ * stalling client does, and resolves with the answer once the service has
+ * closed the connection. Sending stops as soon as an answer begins, as a real
+ * client's would. Fails if the connection is still open after `giveUpMs`.
+ */
+export function sendSlowly(base: string, request: Buffer, pace: Pace, giveUpMs = 15_000): Promise<RawAnswer> {
+  const { port, hostname } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const received: Buffer[] = [];
+    let sent = 0;
+    const socket = connect(Number(port), hostname);
+    const send = (bytes: number) => {
+      socket.write(request.subarray(sent, sent + bytes));
+      sent += bytes;
+    };
+    socket.once('connect', () => send(pace.burst));
+    const trickle = setInterval(() => {
+      if (received.length === 0 && sent < request.length && pace.piece > 0) send(pace.piece);
+    }, pace.everyMs);
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`the connection was still open after ${giveUpMs} ms, ${sent} bytes sent`));
+    }, giveUpMs);
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    socket.on('error', () => {}); // a service that closes with unread bytes may reset the connection after its answer
+    socket.on('close', () => {
+      clearInterval(trickle);
+      clearTimeout(giveUp);
+      resolve(parseAnswer(Buffer.concat(received).toString()));
+    });
+  });
+}
+
+function parseAnswer(text: string): RawAnswer {
+  const end = text.indexOf('\r\n\r\n');
+  if (end === -1) return { status: 0, headers: {}, body: null };
+  const [statusLine = '', ...lines] = text.slice(0, end).split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(text.slice(end + 4)) };
 }
