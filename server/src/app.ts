@@ -11,6 +11,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './demo/seed';
 import { answerMalformedRequest, answerRoutingError, installErrorHandler, installNotFoundHandler } from './http/errors';
+import { installStrictJsonParser } from './http/jsonBody';
 import { DEFAULT_TIME_LIMITS, headerTimeouts, installBodyDeadline, type TimeLimits } from './http/timeLimits';
 import { locateTools } from './media/ffmpeg';
 import { MediaStorage } from './media/storage';
@@ -97,6 +98,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   installErrorHandler(app);
   installCors(app);
+  installStrictJsonParser(app);
   installBodyDeadline(app, timeLimits.bodyMs);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 16 * 1024, parts: 10, headerPairs: 20 },

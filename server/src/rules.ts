@@ -25,6 +25,13 @@ export interface TextRule {
   max: number;
   /** Strip white space at both ends before checking and storing (default true). */
   trim?: boolean;
+  /**
+   * A text that is shown to people holds no control characters: `line` none
+   * at all, `lines` none but line breaks. Unset, anything encodable goes.
+   */
+  characters?: 'line' | 'lines';
+  /** Must show something: at least one letter, digit, punctuation mark or symbol. */
+  visible?: boolean;
 }
 
 export const TEXT = {
@@ -34,11 +41,11 @@ export const TEXT = {
   currentPassword: { label: 'Mevcut parola', min: 1, max: 1024, trim: false },
   newPassword: { label: 'Yeni parola', min: 12, max: 128, trim: false },
   username: { label: 'Kullanıcı adı', max: 24, trim: false },
-  displayName: { label: 'Görünen ad', min: 2, max: 60 },
-  bio: { label: 'Hakkında metni', max: 160 },
-  caption: { label: 'Açıklama', max: 500 },
+  displayName: { label: 'Görünen ad', min: 2, max: 60, characters: 'line', visible: true },
+  bio: { label: 'Hakkında metni', max: 160, characters: 'lines' },
+  caption: { label: 'Açıklama', max: 500, characters: 'lines' },
   category: { label: 'Kategori', max: 20 },
-  comment: { label: 'Yorum', min: 1, max: 500 },
+  comment: { label: 'Yorum', min: 1, max: 500, characters: 'lines', visible: true },
   reportReason: { label: 'Şikâyet nedeni', max: 1000, trim: false },
   search: { label: 'Arama metni', max: 200, trim: false },
 } satisfies Record<string, TextRule>;

@@ -43,12 +43,17 @@ type Case = [
   name: string,
   method: string,
   path: () => string,
-  input: { json?: unknown; raw?: string; type?: string; token?: boolean },
+  input: { json?: unknown; raw?: string | Uint8Array; type?: string; token?: boolean },
   status: number,
 ];
 
 const long = (n: number) => 'a'.repeat(n);
 const digits = (n: number) => '9'.repeat(n);
+/** The JSON text of `body` with raw bytes in place of its one "¤": malformed UTF-8 inside a string. */
+const withBytes = (body: object, bytes: number[]) => {
+  const [before, after] = JSON.stringify(body).split('¤') as [string, string];
+  return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+};
 const FORM = 'multipart/form-data; boundary=XX';
 const filePart = 'content-disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n';
 const signUp = (changes: object) => ({
@@ -72,6 +77,10 @@ const cases: Case[] = [
   ['register: user name with a space', 'POST', () => '/api/auth/register', signUp({ username: 'yeni kisi' }), 422],
   ['register: display name of one letter', 'POST', () => '/api/auth/register', signUp({ display_name: ' Y ' }), 422],
   ['register: display name of 61 characters', 'POST', () => '/api/auth/register', signUp({ display_name: long(61) }), 422],
+  ['register: display name of three NULs', 'POST', () => '/api/auth/register', signUp({ display_name: '\u0000\u0000\u0000' }), 422],
+  ['register: display name of zero-width spaces', 'POST', () => '/api/auth/register', signUp({ display_name: '\u200b\u200b\u200b' }), 422],
+  ['register: user name with a NUL', 'POST', () => '/api/auth/register', signUp({ username: 'yeni\u0000kisi' }), 422],
+  ['register: invalid UTF-8 in the body', 'POST', () => '/api/auth/register', { raw: withBytes(signUp({ display_name: 'Yeni ¤' }).json, [0xc3, 0x28]) }, 422],
   ['register: terms not accepted', 'POST', () => '/api/auth/register', signUp({ accepted_terms: false }), 422],
   ['register: terms as text', 'POST', () => '/api/auth/register', signUp({ accepted_terms: 'true' }), 422],
   ['register: e-mail taken, in other letters', 'POST', () => '/api/auth/register', signUp({ email: 'ALICE_checks@Example.com' }), 409],
@@ -92,6 +101,12 @@ const cases: Case[] = [
   ['edit: display name of spaces', 'PATCH', () => '/api/me', { json: { display_name: '    ', bio: '' }, token: true }, 422],
   ['edit: bio of 161 characters', 'PATCH', () => '/api/me', { json: { display_name: 'Alice', bio: long(161) }, token: true }, 422],
   ['edit: bio as a number', 'PATCH', () => '/api/me', { json: { bio: 5 }, token: true }, 422],
+  ['edit: display name of three NULs', 'PATCH', () => '/api/me', { json: { display_name: '\u0000\u0000\u0000' }, token: true }, 422],
+  ['edit: display name over two lines', 'PATCH', () => '/api/me', { json: { display_name: 'Alice\nBob' }, token: true }, 422],
+  ['edit: display name of combining marks only', 'PATCH', () => '/api/me', { json: { display_name: '\u0301\u0308\u0301' }, token: true }, 422],
+  ['edit: display name with a lone surrogate', 'PATCH', () => '/api/me', { raw: '{"display_name": "Alice \\ud800"}', token: true }, 422],
+  ['edit: bio with a bell character', 'PATCH', () => '/api/me', { json: { bio: 'merhaba\u0007' }, token: true }, 422],
+  ['edit: invalid UTF-8 in the body', 'PATCH', () => '/api/me', { raw: withBytes({ bio: 'Hakkımda ¤' }, [0xff]), token: true }, 422],
   ['password: new one of 11 characters', 'POST', () => '/api/me/password', { json: { current_password: 'x', new_password: long(11) }, token: true }, 422],
   ['password: current one missing', 'POST', () => '/api/me/password', { json: { new_password: long(20) }, token: true }, 422],
   ['password: current one wrong', 'POST', () => '/api/me/password', { json: { current_password: 'yanlış-parola', new_password: long(20) }, token: true }, 403],
@@ -127,6 +142,9 @@ const cases: Case[] = [
   ['comment: 501 characters', 'POST', () => `/api/videos/${video.id}/comments`, { json: { text: long(501) }, token: true }, 422],
   ['comment: text as a number', 'POST', () => `/api/videos/${video.id}/comments`, { json: { text: 1 }, token: true }, 422],
   ['comment: text missing', 'POST', () => `/api/videos/${video.id}/comments`, { json: { body: 'merhaba' }, token: true }, 422],
+  ['comment: control characters only', 'POST', () => `/api/videos/${video.id}/comments`, { json: { text: '\u0000\u0007\u001b' }, token: true }, 422],
+  ['comment: a tab in the text', 'POST', () => `/api/videos/${video.id}/comments`, { json: { text: 'iyi\tvideo' }, token: true }, 422],
+  ['comment: zero-width characters only', 'POST', () => `/api/videos/${video.id}/comments`, { json: { text: '\u200b\u200d\u2060' }, token: true }, 422],
   ['comment: unknown video', 'POST', () => '/api/videos/999999/comments', { json: { text: 'merhaba' }, token: true }, 404],
   ['comments: unknown video', 'GET', () => '/api/videos/999999/comments', {}, 404],
   ['comments: id of 101 digits', 'GET', () => `/api/videos/${digits(101)}/comments`, {}, 404],
@@ -194,3 +212,14 @@ describe('refused uploads leave nothing behind', () => {
   });
 });
 
+describe('texts that people see are kept as typed', () => {
+  test.each([
+    ['a display name with an emoji sequence', '/api/me', 'PATCH', { display_name: 'Ayşe 👩\u200d💻' }, 'display_name', 'Ayşe 👩\u200d💻'],
+    ['a comment over two lines', `/api/videos/{video}/comments`, 'POST', { text: ' İlk satır\r\nikinci satır ' }, 'body', 'İlk satır\r\nikinci satır'],
+    ['a comment of one emoji', `/api/videos/{video}/comments`, 'POST', { text: '😍' }, 'body', '😍'],
+  ])('%s', async (_name, path, method, json, member, stored) => {
+    const answer = await call(svc.base, method, path.replace('{video}', String(video.id)), { token: alice.token, json });
+    expect(answer.status).toBeLessThan(300);
+    expect(answer.body[member]).toBe(stored);
+  });
+});

@@ -6,6 +6,7 @@ export const detail = {
   notFound: 'Aradığın adres bulunamadı.',
   invalidJson: 'İstek gövdesi geçerli bir JSON değil.',
   bodyNotObject: 'İstek gövdesi bir JSON nesnesi olmalı.',
+  bodyNotUtf8: 'İstek gövdesi geçerli bir UTF-8 metni değil.',
   bodyTooLarge: 'İstek gövdesi çok büyük.',
   unsupportedMediaType: 'Bu içerik türü desteklenmiyor.',
   badRequest: 'İstek okunamadı. Bilgileri kontrol edip tekrar dene.',
@@ -59,4 +60,6 @@ export const fieldDetail = {
   tooShort: (label: string, min: number) =>
     min === 1 ? `${label} boş olamaz.` : `${label} en az ${min} karakter olmalı.`,
   tooLong: (label: string, max: number) => `${label} en fazla ${max} karakter olabilir.`,
+  invalidCharacters: (label: string) => `${label} geçersiz karakterler içeriyor.`,
+  nothingVisible: (label: string) => `${label} en az bir harf, rakam ya da simge içermeli.`,
 };

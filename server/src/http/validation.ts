@@ -10,6 +10,17 @@ export function jsonObject(body: unknown): JsonObject {
   return body as JsonObject;
 }
 
+/**
+ * Characters a text may not hold, by its rule's `characters`. A lone surrogate
+ * (a JSON escape such as "\ud800") has no UTF-8 form: stored, it would turn into U+FFFD.
+ */
+const FORBIDDEN = {
+  any: /\p{Cs}/u,
+  line: /[\p{Cc}\p{Cs}]/u,
+  lines: /[^\P{Cc}\n\r]|\p{Cs}/u,
+};
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
 /** Checks a text value against its rule; lengths count UTF-16 code units. */
 export function checkText(value: unknown, rule: TextRule): string {
   if (value === undefined || value === null) throw invalid(fieldDetail.missing(rule.label));
@@ -17,6 +28,8 @@ export function checkText(value: unknown, rule: TextRule): string {
   const text = rule.trim === false ? value : value.trim();
   if (text.length < (rule.min ?? 0)) throw invalid(fieldDetail.tooShort(rule.label, rule.min ?? 0));
   if (text.length > rule.max) throw invalid(fieldDetail.tooLong(rule.label, rule.max));
+  if (FORBIDDEN[rule.characters ?? 'any'].test(text)) throw invalid(fieldDetail.invalidCharacters(rule.label));
+  if (rule.visible && !VISIBLE.test(text)) throw invalid(fieldDetail.nothingVisible(rule.label));
   return text;
 }
 
