@@ -82,10 +82,14 @@ test('the browser is handed one Blob of the form around the picked file, with th
   expect(Object.keys(xhr.headers)).toEqual(['Authorization', 'Content-Type']);
   expect(xhr.headers.Authorization).toBe('Bearer tok-42');
   const form = await new Response(xhr.body, { headers: { 'Content-Type': xhr.headers['Content-Type']! } }).formData();
-  expect([...form.keys()]).toEqual(['caption', 'category', 'file']);
-  expect([form.get('caption'), form.get('category')]).toEqual(['Günaydın ş', 'Müzik']);
-  const sentFile = form.get('file') as File;
-  expect([sentFile.name, sentFile.type, await sentFile.text()]).toEqual(['VID_20250101.mp4', 'application/octet-stream', 'MP4DATA']);
+  // React Native's global types declare a FormData without its readers; Node's (undici) has them.
+  const entries = [...(form as unknown as Iterable<[string, string | File]>)];
+  expect(entries.map(([name]) => name)).toEqual(['caption', 'category', 'file']);
+  const [caption, category, file] = entries.map(([, value]) => value);
+  expect([caption, category]).toEqual(['Günaydın ş', 'Müzik']);
+  expect(file).toBeInstanceOf(File);
+  const sent = file as File;
+  expect([sent.name, sent.type, await sent.text()]).toEqual(['VID_20250101.mp4', 'application/octet-stream', 'MP4DATA']);
 
   xhr.answerHead(201);
   xhr.answerBody('{"id":7,"caption":"Günaydın ş"}');
@@ -93,7 +97,7 @@ test('the browser is handed one Blob of the form around the picked file, with th
 });
 
 describe('progress counts only the file’s own share of the bytes the browser has sent', () => {
-  test.each([
+  test.each<[string, string, (number | 'all')[], number[]]>([
     // Offsets from the first byte of the file; "all" is the whole body, closing boundary included.
     ['a ten-byte file', '0123456789', [-5, 0, 4, 4, 10, 'all'], [0.4, 1]],
     ['an empty file', '', [-5, 0, 'all'], []],
