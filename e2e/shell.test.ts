@@ -10,11 +10,11 @@ const chip = (page: Page, name: string) => page.getByText(name, { exact: true })
 test('a visitor sees the shell with the letter P and the four tabs', async () => {
   const page = await browser.open();
   await expect(avatar(page).innerText()).resolves.toBe('P');
-  for (const tab of tabs) await page.getByRole('button', { name: tab, exact: true }).waitFor();
-  expect(await page.getByRole('button', { name: 'Akış', exact: true }).getAttribute('aria-selected')).toBe('true');
-  await page.getByRole('button', { name: 'Rotalar', exact: true }).click();
-  expect(await page.getByRole('button', { name: 'Rotalar', exact: true }).getAttribute('aria-selected')).toBe('true');
-  await page.getByRole('button', { name: 'Akış', exact: true }).click();
+  for (const tab of tabs) await page.getByRole('tab', { name: tab, exact: true }).waitFor();
+  expect(await page.getByRole('tab', { name: 'Akış', exact: true }).getAttribute('aria-selected')).toBe('true');
+  await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+  expect(await page.getByRole('tab', { name: 'Rotalar', exact: true }).getAttribute('aria-selected')).toBe('true');
+  await page.getByRole('tab', { name: 'Akış', exact: true }).click();
   await page.getByText('Bugünün akışı').waitFor();
   await screenshot(page, 'shell');
 });

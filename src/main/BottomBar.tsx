@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,12 +6,29 @@ import { palette } from '../ui/theme';
 import { NavPainter } from './NavPainter';
 import { tabs } from './tabs';
 
-/** The strip of the four tab items; the item of `tabIndex` is filled in the brand violet. */
-export function BottomBar({ tabIndex, onSelect }: { tabIndex: number; onSelect: (index: number) => void }) {
+interface BottomBarProps {
+  tabIndex: number;
+  onSelect: (index: number) => void;
+  /** The selected item, for moving the keyboard focus to the bar. */
+  selectedRef?: Ref<View>;
+}
+
+/**
+ * The strip of the four tab items, a tab list to screen readers; the item of
+ * `tabIndex` is the selected tab, filled in the brand violet.
+ */
+export function BottomBar({ tabIndex, onSelect, selectedRef }: BottomBarProps) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="tablist">
       {tabs.map(({ label }, index) => (
-        <BarItem key={label} index={index} label={label} selected={index === tabIndex} onPress={() => onSelect(index)} />
+        <BarItem
+          key={label}
+          index={index}
+          label={label}
+          selected={index === tabIndex}
+          onPress={() => onSelect(index)}
+          itemRef={index === tabIndex ? selectedRef : undefined}
+        />
       ))}
     </View>
   );
@@ -22,21 +39,22 @@ interface BarItemProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  itemRef?: Ref<View>;
 }
 
-function BarItem({ index, label, selected, onPress }: BarItemProps) {
+function BarItem({ index, label, selected, onPress, itemRef }: BarItemProps) {
   const fill = useFillAnimation(selected);
   const color = selected ? palette.white : palette.ink;
   return (
     <Animated.View style={[styles.item, { backgroundColor: fill }]}>
       <TouchableRipple
+        ref={itemRef}
         onPress={onPress}
         borderless
         style={styles.itemTouch}
-        role="button"
+        role="tab"
         aria-label={label}
         aria-selected={selected}
-        accessibilityState={{ selected }}
       >
         <View style={styles.itemContent}>
           <NavPainter index={index} color={color} />

@@ -48,7 +48,7 @@ test('choosing the tab already shown creates it afresh', async () => {
   await fireEvent.press(screen.getByText('Takip'));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Takip' })).toBeSelected());
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Akış' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Sana özel' })).toBeSelected());
   expect(paths().filter((path) => path.startsWith('GET /api/videos'))).toEqual([
     'GET /api/videos?following=false',
@@ -59,11 +59,11 @@ test('choosing the tab already shown creates it afresh', async () => {
 
 test('the avatar and the bar switch tabs; the selected item is marked', async () => {
   await startApp();
-  await fireEvent.press(screen.getByRole('button', { name: 'Stüdyo' }));
-  expect(screen.getByRole('button', { name: 'Stüdyo' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Akış' })).not.toBeSelected();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Stüdyo' }));
+  expect(screen.getByRole('tab', { name: 'Stüdyo' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Akış' })).not.toBeSelected();
   await fireEvent.press(screen.getByLabelText('Profilim'));
-  expect(screen.getByRole('button', { name: 'Alanım' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Alanım' })).toBeSelected();
 });
 
 /** The navigation stack listens to the phone's back button; record its handlers so a test can press it. */

@@ -15,6 +15,7 @@ import { useAction } from '../ui/useAction';
 import { useSessionChanges } from '../ui/useSessionChanges';
 import { BottomBar } from './BottomBar';
 import { ShellHeader } from './ShellHeader';
+import { SkipToTabs } from './SkipToTabs';
 import { TabContent } from './TabContent';
 import { tabKey } from './tabs';
 
@@ -45,15 +46,17 @@ export function HomeShell({ api }: { api: LumvikApi }) {
   });
 
   useLaunchVideo(openSharedVideo.run);
+  const selectedTab = useRef<View>(null);
 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
+        <SkipToTabs onSkip={() => selectedTab.current?.focus()} />
         <ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(3)} />
         <View style={styles.tab}>
           <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
         </View>
-        <BottomBar tabIndex={tabIndex} onSelect={navigate} />
+        <BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} />
       </View>
     </SafeAreaView>
   );

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../ui/theme';
+import { Tooltip } from '../ui/Tooltip';
 import { Tuft } from '../ui/Tuft';
 
 /** The shell's fixed header: the logo, the brand mark, and the avatar that leads to the profile. */

@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LumvikApi } from '../api';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -17,7 +16,8 @@ export function StartGate({ api }: { api: LumvikApi }) {
   if (!api.ready) {
     return (
       <View style={styles.page} testID="start-progress">
-        <ActivityIndicator size="large" />
+        {/* The platform's own spinner: it needs no animation driver, which the web lacks. */}
+        <ActivityIndicator size="large" color={palette.violet} />
       </View>
     );
   }

@@ -6,7 +6,8 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -104,6 +105,22 @@ function PageScreen({ route, navigation, registry }: PageScreenProps) {
 }
 
 /**
+ * A page's top bar: its title, or no title element at all (rather than an
+ * empty heading). On the web the back control is drawn by the library in
+ * English words ("Home, back"); there it is given its Turkish name.
+ */
+function pageOptions(title: string | undefined, goBack: () => void): NativeStackNavigationOptions {
+  return {
+    title: title ?? '',
+    headerTitle: title ? undefined : () => null,
+    headerLeft:
+      Platform.OS === 'web'
+        ? ({ tintColor }) => <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" />
+        : undefined,
+  };
+}
+
+/**
  * The navigation stack: the home shell at the bottom, pushed pages above it.
  * Each page hosts its own portals, so a sheet or dialog opened on a page stays
  * with it, under any page pushed later (the sign-in page above the comments).
@@ -124,13 +141,15 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
             headerStyle: { backgroundColor: palette.paper },
             headerTintColor: palette.ink,
             headerBackButtonDisplayMode: 'minimal',
+            // What screen readers call the back control on phones.
+            headerBackTitle: 'Geri',
             contentStyle: { backgroundColor: palette.paper },
           }}
         >
           <Stack.Screen name="Home" options={{ headerShown: false }}>
             {() => <Portal.Host>{home()}</Portal.Host>}
           </Stack.Screen>
-          <Stack.Screen name="Page" options={({ route }) => ({ title: registry.get(route.params.pageId)?.title ?? '' })}>
+          <Stack.Screen name="Page" options={({ route, navigation }) => pageOptions(registry.get(route.params.pageId)?.title, navigation.goBack)}>
             {(props) => (
               <Portal.Host>
                 <PageScreen {...props} registry={registry} />

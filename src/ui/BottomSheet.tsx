@@ -1,11 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { palette } from './theme';
+import { useModalFocus } from './useModalFocus';
+import { usePageFocused } from './usePageFocused';
 
 interface BottomSheetProps {
+  /** The sheet's accessible name, such as its title. */
+  label: string;
   onClose: () => void;
   children: ReactNode;
 }
@@ -13,31 +17,27 @@ interface BottomSheetProps {
 /** How far the handle must be dragged, or how fast flung, before the sheet closes. */
 const closeDistance = 80;
 const closeVelocity = 0.8;
+/** The web has no native animation driver; there the animations run in JavaScript. */
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A modal sheet that rises from the bottom of the page over a dimmed
  * backdrop. It closes when the backdrop is tapped, its handle is dragged
- * down or the back button is pressed; its content decides its height.
+ * down, the back button, Escape (web) or the screen reader's escape
+ * gesture is used; its content
+ * decides its height. While open it holds the keyboard focus.
  */
-export function BottomSheet({ onClose, children }: BottomSheetProps) {
+export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const offset = useRef(new Animated.Value(height)).current;
+  const panel = useRef<View>(null);
+  const pageFocused = usePageFocused();
+  useModalFocus(panel, { active: pageFocused, onEscape: onClose });
+  useBackButton(onClose);
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver }).start();
   }, [offset]);
-
-  // The phone's back button closes the sheet rather than what lies under it, unless a page
-  // pushed over the sheet's own page (the sign-in page) has the back button then.
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigation && !navigation.isFocused()) return false;
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation, onClose]);
 
   const dragToClose = useMemo(
     () =>
@@ -47,7 +47,7 @@ export function BottomSheet({ onClose, children }: BottomSheetProps) {
         onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_, gesture) => {
           if (gesture.dy > closeDistance || gesture.vy > closeVelocity) onClose();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
         },
       }),
     [offset, onClose],
@@ -56,8 +56,17 @@ export function BottomSheet({ onClose, children }: BottomSheetProps) {
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Kapat" testID="sheet-backdrop" />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} role="dialog">
+        <Pressable style={styles.backdrop} onPress={onClose} role="button" aria-label="Kapat" tabIndex={-1} testID="sheet-backdrop" />
+        <Animated.View
+          ref={panel}
+          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
+          tabIndex={-1}
+        >
           <View style={styles.handleArea} {...dragToClose.panHandlers} testID="sheet-handle">
             <View style={styles.handle} />
           </View>
@@ -66,6 +75,23 @@ export function BottomSheet({ onClose, children }: BottomSheetProps) {
       </View>
     </Portal>
   );
+}
+
+/**
+ * The phone's back button closes the sheet rather than what lies under it,
+ * unless a page pushed over the sheet's own page (the sign-in page) has the
+ * back button then.
+ */
+function useBackButton(onClose: () => void): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation, onClose]);
 }
 
 const styles = StyleSheet.create({

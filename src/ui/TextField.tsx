@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -19,8 +19,10 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error'> &
 /**
  * The theme's text field: filled white, no visible outline, rounded corners of
  * 16 and a label that floats above the text once it has focus or content.
+ * With focus, the label turns brand violet and a violet ring shows the field.
  */
-export function TextField({ error, note, counter, trailing, maxLength, value, style, contentStyle, ...props }: TextFieldProps) {
+export function TextField({ error, note, counter, trailing, maxLength, value, style, contentStyle, onFocus, onBlur, ...props }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
   const name = typeof props.label === 'string' ? props.label : props.placeholder;
   const below = error || note;
   const showCounter = counter && maxLength !== undefined;
@@ -34,12 +36,22 @@ export function TextField({ error, note, counter, trailing, maxLength, value, st
           error={!!error}
           accessibilityLabel={name}
           underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          // The toolkit draws the focused label in this colour; the underline itself stays hidden.
+          activeUnderlineColor={palette.violet}
           underlineStyle={styles.noUnderline}
           style={[styles.field, style]}
           contentStyle={[styles.content, trailing ? styles.roomForTrailing : null, contentStyle]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           {...props}
         />
+        {focused && <View pointerEvents="none" style={styles.focusRing} testID="focus-ring" />}
         {trailing && <View style={styles.trailing}>{trailing}</View>}
       </View>
       {(below || showCounter) && (
@@ -67,6 +79,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { paddingHorizontal: 18 },
+  focusRing: { ...StyleSheet.absoluteFill, borderRadius: 16, borderWidth: 2, borderColor: palette.violet },
   roomForTrailing: { paddingRight: 56 },
   trailing: { position: 'absolute', right: 6, top: 0, bottom: 0, justifyContent: 'center' },
   noUnderline: { display: 'none' },

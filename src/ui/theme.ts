@@ -9,7 +9,7 @@ export const palette = {
   paper: '#F7F4EC',
   ink: '#211D36',
   grey: '#A8A0B3',
-  mutedText: '#6E6781',
+  mutedText: '#615A73',
   white: '#FFFFFF',
 } as const;
 

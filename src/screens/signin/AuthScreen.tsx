@@ -1,16 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import type { LumvikApi } from '../../api';
+import { emailKeyboard } from '../../ui/emailKeyboard';
 import { FilledButton } from '../../ui/FilledButton';
 import { useShowMessage } from '../../ui/messages';
-import { openLegal } from '../../ui/openLegal';
 import { TextField } from '../../ui/TextField';
+import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
 import { Tuft } from '../../ui/Tuft';
 import { useAction } from '../../ui/useAction';
 import { authBody, emptyFields, validateFields, type AuthFields, type FieldErrors } from './authForm';
+import { TermsRow } from './TermsRow';
 
 interface AuthScreenProps {
   api: LumvikApi;
@@ -101,7 +103,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
         )}
         <TextField
           label="E-posta"
-          keyboardType="email-address"
+          {...emailKeyboard}
           autoComplete="email"
           textContentType="emailAddress"
           autoCapitalize="none"
@@ -119,29 +121,13 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
           counter
           note={register ? 'En az 12 karakter.' : undefined}
           trailing={<PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />}
+          returnKeyType="go"
+          onSubmitEditing={() => void submit.run()}
           {...field('password')}
         />
 
         {register && (
-          <View>
-            <Checkbox.Item
-              label="Kullanım koşullarını kabul ediyorum."
-              status={acceptedTerms ? 'checked' : 'unchecked'}
-              onPress={() => setAcceptedTerms((accepted) => !accepted)}
-              position="leading"
-              mode="android"
-              labelStyle={styles.termsLabel}
-              style={styles.terms}
-            />
-            <View style={styles.links}>
-              <Button compact onPress={() => void openLegal(api.baseUrl, 'terms')}>
-                Kullanım koşulları
-              </Button>
-              <Button compact onPress={() => void openLegal(api.baseUrl, 'privacy')}>
-                Gizlilik bilgilendirmesi
-              </Button>
-            </View>
-          </View>
+          <TermsRow accepted={acceptedTerms} onToggle={() => setAcceptedTerms((accepted) => !accepted)} baseUrl={api.baseUrl} />
         )}
 
         <FilledButton onPress={() => void submit.run()} disabled={busy} style={styles.submit} accessibilityLabel={text.submit}>
@@ -156,12 +142,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
 }
 
 function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  const label = hidden ? 'Parolayı göster' : 'Parolayı gizle';
-  return (
-    <Tooltip title={label}>
-      <IconButton icon={hidden ? 'eye' : 'eye-off'} onPress={onToggle} accessibilityLabel={label} />
-    </Tooltip>
-  );
+  return <TooltipIconButton label={hidden ? 'Parolayı göster' : 'Parolayı gizle'} icon={hidden ? 'eye' : 'eye-off'} onPress={onToggle} />;
 }
 
 const styles = StyleSheet.create({
@@ -169,8 +150,5 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 480, gap: 12 },
   title: { marginTop: 8 },
   subtitle: { color: palette.mutedText, marginBottom: 8 },
-  terms: { paddingHorizontal: 0, paddingVertical: 2 },
-  termsLabel: { fontSize: 13, textAlign: 'left' },
-  links: { flexDirection: 'row', flexWrap: 'wrap' },
   submit: { marginTop: 4 },
 });

@@ -96,7 +96,7 @@ test('a tap outside or the back button closes the sheet', async () => {
   server = await startLoopback(routes({ 'GET /api/videos/42/comments': (_, response) => sendJson(response, 200, { items: [] }) }));
   const onClose = jest.fn();
   await renderInTheme(<CommentsSheet api={await testClient(server.baseUrl)} videoId={42} requireLogin={jest.fn()} onClose={onClose} />);
-  await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  await fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
   expect(onClose).toHaveBeenCalledTimes(1);
   await act(async () => expect(handlers.at(-1)?.()).toBe(true));
   expect(onClose).toHaveBeenCalledTimes(2);

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeFailure, resources, type CommentRecord, type LumvikApi } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { TextField } from '../../ui/TextField';
+import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
 import { useAction } from '../../ui/useAction';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
@@ -25,7 +26,7 @@ export function CommentsSheet({ onClose, ...props }: CommentsSheetProps) {
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   return (
-    <BottomSheet onClose={onClose}>
+    <BottomSheet label="Yorumlar" onClose={onClose}>
       <View style={{ height: height * 0.6, marginBottom: 20 + keyboard }}>
         <Comments {...props} />
       </View>
@@ -64,15 +65,7 @@ function Comments({ api, videoId, requireLogin }: Omit<CommentsSheetProps, 'onCl
         <View style={styles.input}>
           <TextField placeholder="Bir yorum bırak…" value={input} onChangeText={setInput} maxLength={500} keyboardType="default" />
         </View>
-        <Tooltip title="Yorumu gönder">
-          <IconButton
-            icon="arrow-up"
-            iconColor={palette.violet}
-            onPress={() => void send.run()}
-            disabled={send.busy}
-            accessibilityLabel="Yorumu gönder"
-          />
-        </Tooltip>
+        <TooltipIconButton label="Yorumu gönder" icon="arrow-up" iconColor={palette.violet} onPress={() => void send.run()} disabled={send.busy} />
       </View>
     </View>
   );

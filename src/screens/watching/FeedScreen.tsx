@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { EmptyState } from '../../ui/EmptyState';
 import { heading } from '../../ui/heading';
+import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
 import { useFeed, type FeedState } from './useFeed';
 import { VideoCard } from './VideoCard';
@@ -32,9 +33,7 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
           Takip
         </Chip>
         <View style={styles.flex} />
-        <Tooltip title="Akışı yenile">
-          <IconButton icon="refresh" onPress={() => void feed.load()} disabled={state.loading} accessibilityLabel="Akışı yenile" />
-        </Tooltip>
+        <TooltipIconButton label="Akışı yenile" icon="refresh" onPress={() => void feed.load()} disabled={state.loading} />
       </View>
       <View style={styles.flex}>
         <FeedContent state={state} api={api} requireLogin={requireLogin} onRetry={() => void feed.load()} openStudio={openStudio} onPage={feed.show} />

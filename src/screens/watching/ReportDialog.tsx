@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { AppDialog } from '../../ui/AppDialog';
 import { TextField } from '../../ui/TextField';
 
 interface ReportDialogProps {
@@ -20,31 +21,31 @@ export function ReportDialog({ visible, onClose }: ReportDialogProps) {
 function OpenReportDialog({ onClose }: Pick<ReportDialogProps, 'onClose'>) {
   const [reason, setReason] = useState('');
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog}>
-        <Dialog.Title>İçeriği bildir</Dialog.Title>
-        <Dialog.Content>
-          <TextField
-            placeholder="Bildirim gerekçeni yaz."
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            numberOfLines={4}
-            maxLength={1000}
-            counter
-            style={styles.field}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+    <AppDialog
+      title="İçeriği bildir"
+      onDismiss={() => onClose(null)}
+      actions={
+        <>
           <Button onPress={() => onClose(null)}>Vazgeç</Button>
           <Button onPress={() => onClose(reason)}>Bildir</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <TextField
+        placeholder="Bildirim gerekçeni yaz."
+        accessibilityLabel="Bildirim gerekçesi"
+        value={reason}
+        onChangeText={setReason}
+        multiline
+        numberOfLines={4}
+        maxLength={1000}
+        counter
+        style={styles.field}
+      />
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 520, width: '90%', alignSelf: 'center' },
   field: { maxHeight: 132 },
 });

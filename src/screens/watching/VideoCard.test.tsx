@@ -215,7 +215,7 @@ describe('actions', () => {
     });
     await waitFor(() => expect(screen.getByTestId('like-button')).toHaveTextContent('13'));
     expect(sent()).toEqual(['POST /api/videos/42/like']);
-    expect(screen.getByLabelText('Beğenildi')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Beğenildi, 13 beğeni')).toBeOnTheScreen();
     expect(video.likes).toBe(12);
   });
 

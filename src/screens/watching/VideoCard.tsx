@@ -1,15 +1,14 @@
-import { Image } from 'expo-image';
-import { VideoView } from 'expo-video';
 import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Icon, Text } from 'react-native-paper';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { palette } from '../../ui/theme';
-import { Tuft } from '../../ui/Tuft';
 import { useAnswer } from '../../ui/useAnswer';
+import { CardActions } from './CardActions';
+import { CardCaption, CardTopBar } from './CardOverlay';
+import { CardPicture } from './CardPicture';
 import { CommentsSheet } from './CommentsSheet';
 import { ReportDialog } from './ReportDialog';
 import { useVideoActions } from './useVideoActions';
@@ -36,55 +35,17 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
   return (
     <View style={styles.card}>
       <View style={styles.video}>
-        <Picture video={video} playback={playback} />
-        <Pressable style={StyleSheet.absoluteFill} onPress={playback.togglePlay} accessibilityLabel="Oynat / duraklat" testID="video-surface">
-          {playback.player && !playback.playing && (
-            <View style={styles.centre} pointerEvents="none">
-              <Icon source="play-circle-outline" size={72} color={palette.white} testID="play-icon" />
-            </View>
-          )}
-        </Pressable>
-        {playback.error && (
-          <View style={styles.centre} pointerEvents="none">
-            <Text style={styles.errorText}>{playback.error}</Text>
-          </View>
-        )}
-        <Text style={styles.category}>{video.category}</Text>
-        <Tooltip title={playback.muted ? 'Sesi aç' : 'Sesi kapat'}>
-          <IconButton
-            icon={playback.muted ? 'volume-off' : 'volume-high'}
-            iconColor={palette.white}
-            onPress={playback.toggleMute}
-            style={styles.sound}
-            accessibilityLabel={playback.muted ? 'Sesi aç' : 'Sesi kapat'}
-          />
-        </Tooltip>
-        <Overlay video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
+        <CardPicture video={video} playback={playback} />
+        <PlaySurface playback={playback} />
+        <CardTopBar category={video.category} muted={playback.muted} onToggleMute={playback.toggleMute} />
+        <CardCaption video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
       </View>
-
-      <View style={styles.actions}>
-        <Button
-          onPress={() => void actions.like()}
-          disabled={actions.busy}
-          icon={() => <Tuft size={27} color={actions.liked ? palette.violet : palette.grey} />}
-          textColor={palette.ink}
-          accessibilityLabel={actions.liked ? 'Beğenildi' : 'Beğen'}
-          testID="like-button"
-        >
-          {String(actions.likes)}
-        </Button>
-        <Button icon="comment-outline" onPress={() => setCommentsOpen(true)} textColor={palette.ink} accessibilityLabel="Yorumlar">
-          {String(video.comments ?? 0)}
-        </Button>
-        <View style={styles.flex} />
-        <Tooltip title="Bağlantıyı kopyala">
-          <IconButton icon="link" onPress={() => void actions.copyLink()} accessibilityLabel="Bağlantıyı kopyala" />
-        </Tooltip>
-        <Tooltip title="İçeriği bildir">
-          <IconButton icon="dots-horizontal" onPress={() => void actions.report(reason.ask)} accessibilityLabel="İçeriği bildir" />
-        </Tooltip>
-      </View>
-
+      <CardActions
+        actions={actions}
+        comments={video.comments}
+        onComments={() => setCommentsOpen(true)}
+        onReport={() => void actions.report(reason.ask)}
+      />
       <ReportDialog visible={reason.open} onClose={reason.answer} />
       {commentsOpen && (
         <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />
@@ -93,98 +54,53 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
   );
 }
 
-/** The dark ground, the cover (or the brand mark when it fails) and, once ready, the video over them. */
-function Picture({ video, playback }: { video: VideoRecord; playback: Playback }) {
-  const [coverFailed, setCoverFailed] = useState(false);
+/**
+ * The tap surface over the picture, a play / pause button once there is a
+ * player. A failed player shows its message instead of the play icon.
+ */
+function PlaySurface({ playback }: { playback: Playback }) {
+  const { player, playing, error } = playback;
   return (
-    <View style={StyleSheet.absoluteFill}>
-      {video.cover_url != null &&
-        (coverFailed ? (
-          <View style={styles.centre}>
-            <Tuft size={60} color="#B9A8FA" testID="cover-fallback" />
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={playback.togglePlay}
+      disabled={!player}
+      role={player ? 'button' : undefined}
+      aria-label={player ? (playing ? 'Duraklat' : 'Oynat') : undefined}
+      tabIndex={player ? 0 : -1}
+      testID="video-surface"
+    >
+      {error ? (
+        <View style={styles.centre} pointerEvents="none">
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : (
+        player &&
+        !playing && (
+          <View style={styles.centre} pointerEvents="none">
+            <View style={styles.playGround}>
+              <Icon source="play-circle-outline" size={72} color={palette.white} testID="play-icon" />
+            </View>
           </View>
-        ) : (
-          <Image
-            source={{ uri: video.cover_url }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            onError={() => setCoverFailed(true)}
-            testID="cover"
-          />
-        ))}
-      {playback.player && (
-        <VideoView
-          player={playback.player}
-          contentFit="cover"
-          nativeControls={false}
-          allowsPictureInPicture={false}
-          style={[StyleSheet.absoluteFill, !playback.ready && styles.hidden]}
-        />
+        )
       )}
-    </View>
-  );
-}
-
-function Overlay({ video, showFollow, onFollow }: { video: VideoRecord; showFollow: boolean; onFollow: () => void }) {
-  return (
-    <View style={styles.overlay} pointerEvents="box-none">
-      <Shade />
-      <View style={styles.authorRow}>
-        <Text style={styles.author} numberOfLines={1}>
-          @{video.author?.username}
-        </Text>
-        {showFollow && (
-          <Button onPress={onFollow} textColor={palette.white} compact>
-            {video.following === true ? 'Takiptesin' : 'Takip et'}
-          </Button>
-        )}
-      </View>
-      <Text style={styles.caption} numberOfLines={3}>
-        {video.caption}
-      </Text>
-    </View>
-  );
-}
-
-/** The gradient under the overlay texts, from transparent to nearly black. */
-function Shade() {
-  return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
-      <Defs>
-        <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.85} />
-        </LinearGradient>
-      </Defs>
-      <Rect width="100%" height="100%" fill="url(#shade)" />
-    </Svg>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flex: 1, paddingHorizontal: 12, paddingBottom: 4 },
   video: { flex: 1, borderRadius: 24, overflow: 'hidden', backgroundColor: '#17131F' },
-  hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  errorText: { color: palette.white, textAlign: 'center', paddingHorizontal: 32 },
-  category: {
-    position: 'absolute',
-    top: 14,
-    left: 14,
+  playGround: { borderRadius: 48, padding: 6, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  errorText: {
     color: palette.white,
-    fontSize: 12,
-    fontWeight: '600',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    borderRadius: 12,
+    textAlign: 'center',
+    marginHorizontal: 32,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 16,
     overflow: 'hidden',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
   },
-  sound: { position: 'absolute', top: 4, right: 4 },
-  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 48, paddingBottom: 16 },
-  authorRow: { flexDirection: 'row', alignItems: 'center' },
-  author: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '800' },
-  caption: { color: palette.white, lineHeight: 14 * 1.4, fontSize: 14 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
-  flex: { flex: 1 },
 });

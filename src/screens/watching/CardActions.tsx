@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette } from '../../ui/theme';
+import { TooltipIconButton } from '../../ui/TooltipIconButton';
+import { Tuft } from '../../ui/Tuft';
+import type { VideoActions } from './useVideoActions';
+
+interface CardActionsProps {
+  actions: VideoActions;
+  comments: unknown;
+  onComments: () => void;
+  onReport: () => void;
+}
+
+/** The row under the picture: like with its count, comments with theirs, copy link, report. */
+export function CardActions({ actions, comments, onComments, onReport }: CardActionsProps) {
+  const likes = String(actions.likes);
+  const commentCount = String(comments ?? 0);
+  return (
+    <View style={styles.row}>
+      <Button
+        onPress={() => void actions.like()}
+        disabled={actions.busy}
+        icon={() => <Tuft size={27} color={actions.liked ? palette.violet : palette.grey} />}
+        textColor={palette.ink}
+        accessibilityLabel={`${actions.liked ? 'Beğenildi' : 'Beğen'}, ${likes} beğeni`}
+        testID="like-button"
+      >
+        {likes}
+      </Button>
+      <Button icon="comment-outline" onPress={onComments} textColor={palette.ink} accessibilityLabel={`Yorumlar, ${commentCount} yorum`}>
+        {commentCount}
+      </Button>
+      <View style={styles.flex} />
+      <TooltipIconButton label="Bağlantıyı kopyala" icon="link" onPress={() => void actions.copyLink()} />
+      <TooltipIconButton label="İçeriği bildir" icon="dots-horizontal" onPress={onReport} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,122 @@
+import { useId } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { VideoRecord } from '../../api';
+import { palette } from '../../ui/theme';
+import { TooltipIconButton } from '../../ui/TooltipIconButton';
+
+/** Behind white text and icons on any frame, however bright: dark enough for 4.5 : 1 at the text. */
+const scrimOpacity = 0.55;
+/** Translucent dark grounds of the overlay's controls. */
+const badgeGround = 'rgba(0, 0, 0, 0.55)';
+const iconGround = 'rgba(0, 0, 0, 0.45)';
+
+interface CardTopBarProps {
+  category: unknown;
+  muted: boolean;
+  onToggleMute: () => void;
+}
+
+/** The category badge and the sound button, over a soft scrim from the top edge. */
+export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
+  return (
+    <View style={styles.top} pointerEvents="box-none">
+      <Gradient stops={[[0, 0.35], [1, 0]]} />
+      <Text style={styles.category}>{category == null ? '' : String(category)}</Text>
+      <TooltipIconButton
+        label={muted ? 'Sesi aç' : 'Sesi kapat'}
+        icon={muted ? 'volume-off' : 'volume-high'}
+        iconColor={palette.white}
+        containerColor={iconGround}
+        onPress={onToggleMute}
+      />
+    </View>
+  );
+}
+
+interface CardCaptionProps {
+  video: VideoRecord;
+  showFollow: boolean;
+  onFollow: () => void;
+}
+
+/** The author, the follow button and the caption along the bottom, over a gradient that darkens towards the edge. */
+export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
+  return (
+    <View style={styles.bottom} pointerEvents="box-none">
+      <View style={styles.fade} pointerEvents="none">
+        <Gradient stops={[[0, 0], [1, scrimOpacity]]} />
+      </View>
+      <View style={styles.captionArea} pointerEvents="box-none">
+        <Gradient stops={[[0, scrimOpacity], [1, 0.85]]} />
+        <View style={styles.authorRow}>
+          <Text style={[styles.author, styles.shadow]} numberOfLines={1}>
+            @{video.author?.username}
+          </Text>
+          {showFollow && (
+            <Button onPress={onFollow} textColor={palette.white} compact labelStyle={styles.shadow}>
+              {video.following === true ? 'Takiptesin' : 'Takip et'}
+            </Button>
+          )}
+        </View>
+        <Text style={[styles.caption, styles.shadow]} numberOfLines={3}>
+          {video.caption}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A vertical black gradient filling its parent; each stop is [offset, opacity]. */
+function Gradient({ stops }: { stops: Array<[number, number]> }) {
+  // Unique per drawing: on the web a gradient defined inside a hidden card would not paint in another.
+  const id = `scrim${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  return (
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          {stops.map(([offset, opacity]) => (
+            <Stop key={offset} offset={offset} stopColor="#000000" stopOpacity={opacity} />
+          ))}
+        </LinearGradient>
+      </Defs>
+      <Rect width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingTop: 4,
+    paddingBottom: 28,
+  },
+  category: {
+    marginTop: 10,
+    color: palette.white,
+    fontSize: 12,
+    fontWeight: '600',
+    backgroundColor: badgeGround,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  shadow: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fade: { height: 40 },
+  captionArea: { paddingHorizontal: 16, paddingBottom: 16 },
+  authorRow: { flexDirection: 'row', alignItems: 'center' },
+  author: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '800' },
+  caption: { color: palette.white, lineHeight: 14 * 1.4, fontSize: 14 },
+});

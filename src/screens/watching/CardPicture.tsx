@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { VideoView } from 'expo-video';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { VideoRecord } from '../../api';
+import { Tuft } from '../../ui/Tuft';
+import type { Playback } from './useVideoPlayback';
+
+/** What a screen reader says for the picture: the caption, or the author when there is none. */
+export function pictureDescription(video: VideoRecord): string {
+  return video.caption ? String(video.caption) : `@${video.author?.username ?? ''}`;
+}
+
+/** The dark ground, the cover (or the brand mark when it fails) and, once ready, the video over them, all covering the card. */
+export function CardPicture({ video, playback }: { video: VideoRecord; playback: Playback }) {
+  const [coverFailed, setCoverFailed] = useState(false);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {video.cover_url != null &&
+        (coverFailed ? (
+          <View style={styles.centre}>
+            <Tuft size={60} color="#B9A8FA" testID="cover-fallback" />
+          </View>
+        ) : (
+          <Image
+            source={{ uri: video.cover_url }}
+            contentFit="cover"
+            style={styles.cover}
+            accessibilityLabel={pictureDescription(video)}
+            onError={() => setCoverFailed(true)}
+            testID="cover"
+          />
+        ))}
+      {playback.player && (
+        <VideoView
+          player={playback.player}
+          contentFit="cover"
+          nativeControls={false}
+          allowsPictureInPicture={false}
+          style={[styles.cover, !playback.ready && styles.hidden]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A replaced element (the web's <video>) keeps its own size unless told to fill its box.
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

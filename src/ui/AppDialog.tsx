@@ -1,0 +1,48 @@
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
+
+import { useModalFocus } from './useModalFocus';
+import { usePageFocused } from './usePageFocused';
+
+interface AppDialogProps {
+  title: string;
+  /** A tap outside, the back button or Escape: the same as the declining action. */
+  onDismiss: () => void;
+  children?: ReactNode;
+  /** The buttons along the bottom, the declining one first. */
+  actions: ReactNode;
+}
+
+/**
+ * The app's modal dialog, shown while mounted: a title, optional content and
+ * actions, over a backdrop that closes it. It holds the keyboard focus while
+ * open and speaks Turkish to screen readers, backdrop included.
+ */
+export function AppDialog({ title, onDismiss, children, actions }: AppDialogProps) {
+  const { colors } = useTheme();
+  const panel = useRef<View>(null);
+  useModalFocus(panel, { active: usePageFocused(), onEscape: onDismiss });
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="Kapat"
+        contentContainerStyle={[styles.surface, { backgroundColor: colors.elevation.level3 }]}
+      >
+        <View ref={panel} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.panel}>
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
+          <Dialog.Actions>{actions}</Dialog.Actions>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { alignSelf: 'center', width: '90%', maxWidth: 520, borderRadius: 28, marginHorizontal: 26 },
+  panel: { borderRadius: 28 },
+  title: { marginTop: 24 },
+});

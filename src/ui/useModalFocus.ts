@@ -1,0 +1,17 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+export interface ModalFocusOptions {
+  /** False while a page pushed over the modal's page (the sign-in page) has the keyboard. */
+  active: boolean;
+  /** The keyboard's Escape key: closes the modal as its back control does. */
+  onEscape: () => void;
+}
+
+/**
+ * Keeps keyboard focus inside a modal sheet or dialog while it is open, and
+ * gives it back to the control that opened it. Phones need nothing of it:
+ * screen readers honour the modal flag of the view, and the back button is
+ * handled by each modal. The web does the work (useModalFocus.web.ts).
+ */
+export function useModalFocus(_container: RefObject<View | null>, _options: ModalFocusOptions): void {}
