@@ -1,12 +1,14 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { call } from './support/client';
+import { locateTools } from '../src/media/ffmpeg';
+import { call, register, upload } from './support/client';
+import { makeClip } from './support/media';
 import { newDataDir, waitFor, withDatabase } from './support/service';
 
-/** The command line: its one stdout line, the demo seeding and a clean stop. */
+/** The command line: its one stdout line, the demo seeding, a clean stop and a hard kill. */
 
 const MAIN = join(__dirname, '..', 'src', 'main.ts');
 
@@ -18,10 +20,10 @@ interface Started {
 
 const running = new Set<ChildProcessWithoutNullStreams>();
 
-function startCli(dataDir: string, args: string[] = []): Promise<Started> {
+function startCli(dataDir: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     cwd: join(__dirname, '..', '..'),
-    env: { ...process.env, PORT: '0', LUMVIK_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', LUMVIK_DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
   });
   running.add(child);
   child.once('exit', () => running.delete(child));
@@ -45,6 +47,13 @@ function stopCli({ child }: Started): Promise<number | null> {
   });
 }
 
+/** The processes whose command line names a file in `dir`, such as the tools working on an upload there. */
+async function processesUsing(dir: string): Promise<number[]> {
+  const pids = (await readdir('/proc')).filter((name) => /^\d+$/.test(name));
+  const commandLines = await Promise.all(pids.map((pid) => readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')));
+  return pids.filter((_pid, index) => commandLines[index]!.includes(dir)).map(Number);
+}
+
 let dataDir: string;
 
 beforeAll(async () => {
@@ -54,6 +63,40 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const child of running) child.kill('SIGKILL');
   await rm(dataDir, { recursive: true, force: true });
+});
+
+test('a service killed while transcoding leaves no ffmpeg running; the next start processes the video', async () => {
+  const dir = await newDataDir();
+  try {
+    // ffmpeg reading at the clip's own pace (-re): its 30 s transcode is surely still running at the kill.
+    const pacedFfmpeg = join(dir, 'paced-ffmpeg');
+    await writeFile(pacedFfmpeg, `#!/bin/sh\nexec '${locateTools().ffmpeg}' -re "$@"\n`, { mode: 0o755 });
+    const clip = await makeClip(join(dir, 'long.mp4'), { seconds: 30, size: '160x284', rate: 10, audio: false });
+    const uploads = join(dir, 'uploads');
+
+    const first = await startCli(dir, [], { FFMPEG_PATH: pacedFfmpeg });
+    const account = await register(first.base);
+    const { body } = await upload(first.base, account.token, clip, { caption: 'yarıda kalan' });
+    await waitFor(() => processesUsing(uploads), (pids) => pids.length > 0);
+    await new Promise((resolve) => {
+      first.child.once('exit', resolve);
+      first.child.kill('SIGKILL');
+    });
+    await waitFor(() => processesUsing(uploads), (pids) => pids.length === 0, 5000);
+
+    const second = await startCli(dir);
+    try {
+      const { body: video } = await waitFor(
+        () => call(second.base, 'GET', `/api/videos/${body.id}`),
+        (answer) => answer.status === 200 && answer.body.status === 'ready',
+      );
+      expect(video.duration).toBeGreaterThan(29);
+    } finally {
+      expect(await stopCli(second)).toBe(0);
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });
 
 test('--demo seeds accounts and a dozen clips that all get processed; a second start seeds nothing more', async () => {

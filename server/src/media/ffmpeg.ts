@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, chmodSync, constants } from 'node:fs';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
@@ -37,14 +37,28 @@ export class ToolFailure extends Error {
   }
 }
 
-/** Runs a tool to completion and returns its standard output. */
+const PARENT_DEATH_KILL = ['--pdeathsig', 'KILL', '--'];
+let setprivWorks: boolean | undefined;
+
+/**
+ * How a tool is started: through `setpriv --pdeathsig KILL`, which has the
+ * kernel kill the tool when the service dies, even by SIGKILL, with nobody left
+ * to enforce the tool's time limit. setpriv execs the tool, so the process is
+ * the tool itself. Without setpriv (it is Linux's), the tool is started as is.
+ */
+function commandLine(binary: string, args: readonly string[]): [command: string, args: string[]] {
+  setprivWorks ??= spawnSync('setpriv', [...PARENT_DEATH_KILL, 'true']).status === 0;
+  return setprivWorks ? ['setpriv', [...PARENT_DEATH_KILL, binary, ...args]] : [binary, [...args]];
+}
+
+/** Runs a tool to completion and returns its standard output; the tool never outlives the service. */
 export function runTool(
   binary: string,
   args: readonly string[],
   options: { signal?: AbortSignal; timeoutMs: number },
 ): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(binary, args, {
+    const child = spawn(...commandLine(binary, args), {
       stdio: ['ignore', 'pipe', 'pipe'],
       signal: options.signal,
       timeout: options.timeoutMs,
