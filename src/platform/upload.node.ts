@@ -13,8 +13,8 @@ export function fileOnDisk(path: string): UploadFile<string> {
 
 /**
  * Uploads with node:http(s), streaming the file from disk between the form's
- * framing. Each chunk is counted once the socket has taken it, so progress
- * follows the connection and only one chunk is in memory at a time.
+ * framing. Each chunk is counted once the connection has taken it, so progress
+ * follows the transfer and only a chunk or two are in memory at a time.
  */
 export function createUploadTransport(): UploadTransport<string> {
   return { send };
@@ -39,21 +39,28 @@ function send(upload: UploadRequest<string>): Promise<HttpResponse> {
 }
 
 async function writeBody(request: ClientRequest, { file, size, form, progress }: UploadRequest<string>): Promise<void> {
-  await write(request, form.preamble);
+  // A service that answers early and closes the connection leaves the last write unconfirmed: stop reading then.
+  const closed = new Promise<never>((_, reject) => {
+    request.once('close', () => reject(new TransportError('the connection closed before the whole body was sent')));
+  });
+  closed.catch(() => {});
+  const handOver = (chunk: Uint8Array) => Promise.race([written(request, chunk), closed]);
+
+  await handOver(form.preamble);
   // Exactly the measured size: the body's length was announced before reading began.
   if (size > 0) {
     const chunks: AsyncIterable<Buffer> = createReadStream(file.content, { end: size - 1 });
     for await (const chunk of chunks) {
-      await write(request, chunk);
+      await handOver(chunk);
       progress.add(chunk.length);
     }
   }
-  await write(request, form.closing);
+  await handOver(form.closing);
   request.end();
 }
 
 /** Resolves once the socket has taken `chunk`. */
-function write(request: ClientRequest, chunk: Uint8Array): Promise<void> {
+function written(request: ClientRequest, chunk: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
     request.write(chunk, (failure) => (failure ? reject(new TransportError(failure)) : resolve()));
   });
