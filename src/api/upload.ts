@@ -10,6 +10,8 @@ export const uploadMessages = {
   tooLarge: 'Video en fazla 200 MB olabilir.',
   timeout: 'Yükleme zaman aşımına uğradı. Profilini kontrol ederek tekrar deneyebilirsin.',
   cut: 'Yükleme sırasında bağlantı kesildi.',
+  /** For the picker's file that has gone or cannot be read: not an ApiError, as nothing was sent. */
+  unreadableFile: 'Seçilen video okunamadı.',
 } as const;
 
 const crlf = '\r\n';

@@ -71,6 +71,6 @@ test.each([
 test('a picked file that is gone fails with its own error before anything is sent', async () => {
   const outcome = (await client()).upload(uploadFileOf({ uri: 'file:///data/missing.mp4' }), '', 'Oyun', () => {});
   await expect(outcome).rejects.not.toBeInstanceOf(ApiError);
-  await expect(outcome).rejects.toThrow('Seçilen video okunamadı.');
+  await expect(outcome).rejects.toThrow(uploadMessages.unreadableFile);
   expect(mockUpload).not.toHaveBeenCalled();
 });

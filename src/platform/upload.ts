@@ -1,7 +1,7 @@
 import { File, UploadType } from 'expo-file-system';
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { TransportError, type UploadFile, type UploadTransport } from '../api';
+import { TransportError, uploadMessages, type UploadFile, type UploadTransport } from '../api';
 
 /** The picked video on the phone: the picker's copy in the app's cache, read natively when sent. */
 export function uploadFileOf(asset: Pick<ImagePickerAsset, 'uri'>): UploadFile<File> {
@@ -10,7 +10,7 @@ export function uploadFileOf(asset: Pick<ImagePickerAsset, 'uri'>): UploadFile<F
     path: asset.uri,
     // The library reads a missing file as size 0; refuse it instead of sending an empty video.
     size: async () => {
-      if (!file.exists) throw new Error('Seçilen video okunamadı.');
+      if (!file.exists) throw new Error(uploadMessages.unreadableFile);
       return file.size;
     },
     content: file,

@@ -1,11 +1,11 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { TransportError, type HttpResponse, type UploadFile, type UploadTransport } from '../api';
+import { TransportError, uploadMessages, type HttpResponse, type UploadFile, type UploadTransport } from '../api';
 
 /** The picked video in the browser: the picker's own `File`, never read into memory. */
 export function uploadFileOf(asset: Pick<ImagePickerAsset, 'uri' | 'file'>): UploadFile<Blob> {
   const { file } = asset;
-  if (!file) throw new Error('Seçilen video okunamadı.');
+  if (!file) throw new Error(uploadMessages.unreadableFile);
   return { path: file.name, size: async () => file.size, content: file };
 }
 
