@@ -1,5 +1,5 @@
-import { readdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readdir, stat, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 
 import { MAX_UPLOAD_BYTES } from '../src/rules';
 import { type Account, call, register, streamUpload, upload } from './support/client';
@@ -74,6 +74,18 @@ describe('processing', () => {
     expect(await outcome(answer.body.id)).toMatchObject({ status: 'failed', error: reason, url: null, cover_url: null });
     // The row is settled first, then the upload deleted (a crash in between leaves a file the next start sweeps).
     await waitFor(() => uploadsIn(svc.dataDir), (files) => files.length === 0);
+  });
+
+  test('the processed video keeps to 2.5 Mbit/s however much the source spends', async () => {
+    const source = await makeClip(join(svc.dataDir, 'noise.mp4'), { seconds: 3, size: '720x1280', rate: 30, noise: true });
+    const answer = await upload(svc.base, account.token, source, { caption: 'kar taneleri' });
+    const video = await outcome(answer.body.id);
+    expect(video.status).toBe('ready');
+    const processed = (await stat(join(svc.dataDir, 'media', 'videos', basename(new URL(video.url).pathname)))).size;
+    // The encoder's buffer (5 Mbit) may be spent on top of the rate, and the sound comes besides.
+    const allowedBits = (2_500_000 + 128_000) * video.duration + 5_000_000;
+    expect(processed * 8).toBeLessThan(allowedBits);
+    expect((await stat(source)).size * 8).toBeGreaterThan(2 * allowedBits);
   });
 });
 

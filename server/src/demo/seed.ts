@@ -5,6 +5,7 @@ import { hashPassword } from '../auth/passwords';
 import type { ServiceContext } from '../context';
 import { type MediaTools, runTool } from '../media/ffmpeg';
 import type { Category } from '../rules';
+import { type Palette, pictureGraph } from './picture';
 
 /**
  * Demo content for a fresh database: four accounts that follow, like and
@@ -24,27 +25,24 @@ interface DemoClip {
   author: number; // index into ACCOUNTS
   caption: string;
   category: Category;
-  /** A lavfi source drawing the picture, 540x960 at 30 frames a second. */
-  picture: string;
+  palette: Palette;
   seconds: number;
   tone: number; // Hz
 }
 
-const SIZE = 'size=540x960:rate=30';
-
 export const CLIPS: DemoClip[] = [
-  { author: 0, caption: 'Galata’da akşam ışıkları', category: 'Şehir', picture: `testsrc2=${SIZE}`, seconds: 5, tone: 440 },
-  { author: 1, caption: 'Menemen soğanlı mı olur, soğansız mı?', category: 'Yemek', picture: `color=c=0xE8A33D:${SIZE},hue=H=2*PI*t/5`, seconds: 4, tone: 523 },
-  { author: 2, caption: 'Yeni riff denemesi', category: 'Müzik', picture: `testsrc2=${SIZE},hue=H=2*PI*t/3:s=2`, seconds: 4, tone: 330 },
-  { author: 3, caption: 'Kaçkarlar’da sabah sisi', category: 'Doğa', picture: `cellauto=${SIZE}:rule=110`, seconds: 6, tone: 392 },
-  { author: 2, caption: 'Son bölümü tek canla bitirdim', category: 'Oyun', picture: `life=${SIZE}:mold=10:ratio=0.2:life_color=#7352F5:death_color=#15122B:mold_color=#F5A352`, seconds: 5, tone: 587 },
-  { author: 0, caption: 'Pazartesi sabahı kahve molası', category: 'Günlük', picture: `smptebars=${SIZE}`, seconds: 4, tone: 262 },
-  { author: 1, caption: 'Fırından yeni çıkmış simitler', category: 'Yemek', picture: `rgbtestsrc=${SIZE}`, seconds: 5, tone: 494 },
-  { author: 3, caption: 'Sahilde 5 km koşu', category: 'Spor', picture: `testsrc=${SIZE}`, seconds: 6, tone: 659 },
-  { author: 2, caption: 'Akşam pratiği: bağlama', category: 'Müzik', picture: `color=c=0x2A6F97:${SIZE},hue=H=2*PI*t/4:s=1.5`, seconds: 5, tone: 220 },
-  { author: 0, caption: 'Kadıköy iskelesinde martılar', category: 'Şehir', picture: `cellauto=${SIZE}:rule=30`, seconds: 4, tone: 349 },
-  { author: 3, caption: 'Yağmurdan sonra orman', category: 'Doğa', picture: `color=c=0x2E7D32:${SIZE},hue=H=PI*t/3`, seconds: 6, tone: 294 },
-  { author: 1, caption: 'IŞIKLI balkon süslemesi', category: 'Günlük', picture: `life=${SIZE}:ratio=0.3:life_color=#F5D742:death_color=#2B1540`, seconds: 5, tone: 415 },
+  { author: 0, caption: 'Galata’da akşam ışıkları', category: 'Şehir', palette: ['#F5A352', '#7352F5'], seconds: 5, tone: 440 },
+  { author: 1, caption: 'Menemen soğanlı mı olur, soğansız mı?', category: 'Yemek', palette: ['#E8A33D', '#C4452B'], seconds: 4, tone: 523 },
+  { author: 2, caption: 'Yeni riff denemesi', category: 'Müzik', palette: ['#7352F5', '#211D36'], seconds: 4, tone: 330 },
+  { author: 3, caption: 'Kaçkarlar’da sabah sisi', category: 'Doğa', palette: ['#DDE6E8', '#5E8C7A'], seconds: 6, tone: 392 },
+  { author: 2, caption: 'Son bölümü tek canla bitirdim', category: 'Oyun', palette: ['#3DDC97', '#15122B'], seconds: 5, tone: 587 },
+  { author: 0, caption: 'Pazartesi sabahı kahve molası', category: 'Günlük', palette: ['#F7F4EC', '#8A5A3C'], seconds: 4, tone: 262 },
+  { author: 1, caption: 'Fırından yeni çıkmış simitler', category: 'Yemek', palette: ['#F2C14E', '#A0522D'], seconds: 5, tone: 494 },
+  { author: 3, caption: 'Sahilde 5 km koşu', category: 'Spor', palette: ['#9ED8F0', '#2A6F97'], seconds: 6, tone: 659 },
+  { author: 2, caption: 'Akşam pratiği: bağlama', category: 'Müzik', palette: ['#2A6F97', '#7352F5'], seconds: 5, tone: 220 },
+  { author: 0, caption: 'Kadıköy iskelesinde martılar', category: 'Şehir', palette: ['#E9E0FF', '#2A6F97'], seconds: 4, tone: 349 },
+  { author: 3, caption: 'Yağmurdan sonra orman', category: 'Doğa', palette: ['#2E7D32', '#0F3B2E'], seconds: 6, tone: 294 },
+  { author: 1, caption: 'IŞIKLI balkon süslemesi', category: 'Günlük', palette: ['#F5D742', '#2B1540'], seconds: 5, tone: 415 },
 ];
 
 const COMMENTS = [
@@ -57,14 +55,15 @@ const COMMENTS = [
 ];
 
 /** Generates one clip with a sine tone into a fresh upload file and returns its name. */
-async function generateClip(ctx: ServiceContext, tools: MediaTools, clip: DemoClip): Promise<string> {
+async function generateClip(ctx: ServiceContext, tools: MediaTools, clip: DemoClip, index: number): Promise<string> {
   const { name, path } = ctx.storage.newUploadPath();
   await runTool(
     tools.ffmpeg,
     [
       '-nostdin', '-v', 'error', '-y',
-      '-f', 'lavfi', '-i', clip.picture,
+      '-filter_complex', pictureGraph(clip.palette, clip.caption, index / CLIPS.length),
       '-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=44100`,
+      '-map', '[v]', '-map', '0:a',
       '-t', String(clip.seconds),
       '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac',
       '-f', 'mp4', path,
@@ -75,13 +74,13 @@ async function generateClip(ctx: ServiceContext, tools: MediaTools, clip: DemoCl
 }
 
 /** Runs `task` over `items` with at most `limit` at a time, keeping the order of results. */
-async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item: T) => Promise<R>): Promise<R[]> {
+async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item: T, index: number) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array(items.length);
   let next = 0;
   const lane = async () => {
     while (next < items.length) {
       const index = next++;
-      results[index] = await task(items[index]!);
+      results[index] = await task(items[index]!, index);
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
@@ -91,7 +90,7 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item:
 /** Seeds everything in one transaction once the clips exist, so that a failed seeding leaves no half-made demo. */
 export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<void> {
   const [uploads, passwordHashes] = await Promise.all([
-    mapLimited(CLIPS, availableParallelism(), (clip) => generateClip(ctx, tools, clip)),
+    mapLimited(CLIPS, availableParallelism(), (clip, index) => generateClip(ctx, tools, clip, index)),
     Promise.all(ACCOUNTS.map(() => hashPassword(randomBytes(24).toString('base64url')))),
   ]);
 

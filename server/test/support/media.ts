@@ -2,16 +2,25 @@ import { locateTools, runTool } from '../../src/media/ffmpeg';
 
 const tools = locateTools();
 
+interface ClipOptions {
+  seconds?: number;
+  size?: string;
+  audio?: boolean;
+  rate?: number;
+  /** Cover the picture in strong noise that changes every frame: as costly to compress as video gets. */
+  noise?: boolean;
+}
+
 /** Generates a short test clip with ffmpeg's synthetic sources. */
 export async function makeClip(
   path: string,
-  { seconds = 2, size = '360x640', audio = true, rate = 25 }: { seconds?: number; size?: string; audio?: boolean; rate?: number } = {},
+  { seconds = 2, size = '360x640', audio = true, rate = 25, noise = false }: ClipOptions = {},
 ): Promise<string> {
   await runTool(
     tools.ffmpeg,
     [
       '-nostdin', '-v', 'error', '-y',
-      '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${rate}`,
+      '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${rate}${noise ? ',noise=alls=60:allf=t' : ''}`,
       ...(audio ? ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'] : []),
       '-t', String(seconds),
       '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p',
