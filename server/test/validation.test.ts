@@ -43,7 +43,7 @@ type Case = [
   name: string,
   method: string,
   path: () => string,
-  input: { json?: unknown; raw?: string | Uint8Array; type?: string; token?: boolean },
+  input: { json?: unknown; raw?: string | Uint8Array<ArrayBuffer>; type?: string; token?: boolean },
   status: number,
 ];
 
