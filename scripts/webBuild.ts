@@ -3,13 +3,15 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export const root = join(__dirname, '..');
 export const webRoot = join(root, 'dist', 'web');
 const stampFile = join(webRoot, 'build-stamp.txt');
 
 /** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
-const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts'];
 
 async function filesUnder(path: string): Promise<string[]> {
   if (!existsSync(path)) return [];
@@ -31,6 +33,41 @@ async function fingerprint(): Promise<string> {
   return hash.digest('hex');
 }
 
+/** Text files of the build; its pictures are compressed already. */
+const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|ttf|wasm)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The copies written beside a file, by extension, each at its format's highest level. */
+const COMPRESSORS: Record<string, (content: Buffer) => Promise<Buffer>> = {
+  br: (content) =>
+    brotli(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    }),
+  gz: (content) => gzipped(content, { level: constants.Z_BEST_COMPRESSION }),
+};
+
+/** A copy that would not be smaller than the file is not written. */
+async function writeCompressedCopies(file: string): Promise<void> {
+  const content = await readFile(file);
+  await Promise.all(
+    Object.entries(COMPRESSORS).map(async ([extension, compress]) => {
+      const copy = await compress(content);
+      if (copy.length < content.length) await writeFile(`${file}.${extension}`, copy);
+    }),
+  );
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of a
+ * build, for the service to pick by Accept-Encoding. Compressing once here
+ * costs seconds; compressing on every request would cost each request.
+ */
+export async function precompress(dir: string): Promise<void> {
+  const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(files.map(writeCompressedCopies));
+}
+
 /** Exports the web app into dist/web, unless (without `force`) the build there was made from the same inputs. */
 export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   const wanted = await fingerprint();
@@ -38,6 +75,7 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   if (!force && built === wanted && existsSync(join(webRoot, 'index.html'))) return;
   process.stderr.write('Building the web app (expo export)…\n');
   await run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webRoot]);
+  await precompress(webRoot);
   await writeFile(stampFile, wanted);
 }
 

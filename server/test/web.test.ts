@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompress } from '../../scripts/webBuild';
 import { call, register, upload } from './support/client';
 import { makeClip } from './support/media';
 import { newDataDir, type RunningService, startService, waitFor } from './support/service';
@@ -11,15 +15,22 @@ import { newDataDir, type RunningService, startService, waitFor } from './suppor
 let svc: RunningService;
 let videoUrl: string;
 
-const INDEX = '<!doctype html><title>Lumvik</title><script src="/app/_expo/static/js/web/index-abc123.js"></script>';
+const BUNDLE_PATH = '/app/_expo/static/js/web/index-abc123.js';
+const BUNDLE = 'console.log("lumvik");\n'.repeat(400);
+// The page template as the export writes it out: with the bundle's script added at the end of the body.
+const INDEX = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8').replace(
+  '</body>',
+  `<script src="${BUNDLE_PATH}" defer></script>\n</body>`,
+);
 
 beforeAll(async () => {
   const dataDir = await newDataDir();
   const webRoot = join(dataDir, 'web');
   await mkdir(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   await writeFile(join(webRoot, 'index.html'), INDEX);
-  await writeFile(join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc123.js'), 'console.log("lumvik")');
+  await writeFile(join(webRoot, BUNDLE_PATH.slice('/app/'.length)), BUNDLE);
   await writeFile(join(webRoot, 'favicon.ico'), 'icon');
+  await precompress(webRoot);
   svc = await startService({ dataDir, webRoot });
 
   const account = await register(svc.base);
@@ -49,7 +60,7 @@ describe('the web app under /app/', () => {
     expect(index.headers.get('cache-control')).toBe('no-cache');
     const fallback = await fetch(`${svc.base}/app/some/route`);
     expect(fallback.headers.get('cache-control')).toBe('no-cache');
-    const bundle = await fetch(`${svc.base}/app/_expo/static/js/web/index-abc123.js`);
+    const bundle = await fetch(svc.base + BUNDLE_PATH);
     expect(bundle.status).toBe(200);
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
@@ -82,6 +93,61 @@ describe('the web app under /app/', () => {
     } finally {
       await bare.stop();
     }
+  });
+});
+
+/** A GET that asks for the given encodings only, and keeps the body as it came over the wire. */
+function getRaw(path: string, acceptEncoding?: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+  return new Promise((resolve, reject) => {
+    get(svc.base + path, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+const decoded = (encoding: string | undefined, body: Buffer) => (encoding ? decoders[encoding]!(body) : body).toString();
+
+describe('the web build, compressed at build time', () => {
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %p: the bundle comes as %p and is cached for good', async (accept, encoding) => {
+    const answer = await getRaw(BUNDLE_PATH, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decoded(encoding, answer.body)).toBe(BUNDLE);
+    if (encoding) expect(answer.body.length).toBeLessThan(BUNDLE.length / 10);
+  });
+
+  test.each(['/app/', '/app/profile/settings'])('%s: the page comes compressed and is revalidated every time', async (path) => {
+    const answer = await getRaw(path, 'gzip, deflate, br');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(decoded('br', answer.body)).toBe(INDEX);
+  });
+
+  test('the page shows the brand mark before any script has run, inside the root the app renders into', async () => {
+    const page = decoded('br', (await getRaw('/app/', 'br')).body);
+    const root = /<div id="root">([\s\S]*?)<\/div>/.exec(page)?.[1] ?? '';
+    // React's first render into #root replaces whatever it holds.
+    expect(root).toMatch(/^\s*<svg class="boot"[^>]*aria-label="Lumvik yükleniyor"/);
+    expect(root.match(/<circle cx="\d+" cy="\d+" r="24" \/>/g)).toHaveLength(4);
+    expect(root).toContain('fill="#7352F5"');
+    // Nothing it needs is fetched or run first: its style is in the page, and the one script is deferred.
+    expect(page).toMatch(/<style[^>]*>[^<]*\.boot \{/);
+    expect(page).not.toMatch(/<link[^>]*stylesheet/);
+    expect(page.match(/<script[^>]*>/g)).toEqual([`<script src="${BUNDLE_PATH}" defer>`]);
   });
 });
 

@@ -23,6 +23,8 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/app/',
+    // The web build carries .br and .gz copies of its text files (scripts/webBuild.ts).
+    preCompressed: true,
     cacheControl: false,
     // index.html names the current bundle, so it is always revalidated; bundles carry
     // their hash in the name and never change. Media names never change either, but a
