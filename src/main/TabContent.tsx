@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { LumvikApi } from '../api';
 import type { RequireLogin } from '../navigation/requireLogin';
+import { ExploreScreen } from '../screens/discovery/ExploreScreen';
 import { FeedScreen } from '../screens/watching/FeedScreen';
 
 interface TabContentProps {
@@ -18,7 +19,7 @@ export function TabContent({ tabIndex, api, requireLogin, navigate }: TabContent
     case 0:
       return <FeedScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(2)} />;
     case 1:
-      return <TabPlaceholder label="Rotalar" />;
+      return <ExploreScreen api={api} requireLogin={requireLogin} />;
     case 2:
       return <TabPlaceholder label="Stüdyo" />;
     default:

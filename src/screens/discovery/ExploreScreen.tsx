@@ -1,0 +1,59 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { LumvikApi, VideoRecord } from '../../api';
+import type { RequireLogin } from '../../navigation/requireLogin';
+import { EmptyState } from '../../ui/EmptyState';
+import { heading } from '../../ui/heading';
+import { palette } from '../../ui/theme';
+import { useOpenVideoPage } from '../watching/VideoPage';
+import { CategoryChips } from './CategoryChips';
+import { ResultGrid } from './ResultGrid';
+import { SearchField } from './SearchField';
+import { useExplore, type ExploreState } from './useExplore';
+
+interface ExploreScreenProps {
+  api: LumvikApi;
+  requireLogin: RequireLogin;
+}
+
+/** The second tab: search by text and category, the results as a grid, a tapped tile on a page of its own. */
+export function ExploreScreen({ api, requireLogin }: ExploreScreenProps) {
+  const explore = useExplore(api);
+  const openVideoPage = useOpenVideoPage(api, requireLogin);
+  const { state } = explore;
+
+  return (
+    <View style={styles.screen}>
+      {heading('Merakının peşinden.', 'Yeni yerler, yeni insanlar, yeni perspektifler.')}
+      <SearchField value={state.searchText} onChangeText={explore.changeSearchText} />
+      <View style={styles.chips}>
+        <CategoryChips selected={state.selectedCategory} onSelect={explore.selectCategory} />
+      </View>
+      <View style={styles.screen}>
+        <ExploreResults state={state} onRetry={() => void explore.load()} onOpen={(video) => void openVideoPage('Keşfet', { ...video })} />
+      </View>
+    </View>
+  );
+}
+
+interface ExploreResultsProps {
+  state: ExploreState;
+  onRetry: () => void;
+  onOpen: (video: VideoRecord) => void;
+}
+
+function ExploreResults({ state, onRetry, onOpen }: ExploreResultsProps) {
+  if (state.loading) return <ActivityIndicator style={styles.screen} color={palette.violet} size="large" accessibilityLabel="Yükleniyor…" />;
+  if (state.errorText !== '') {
+    return <EmptyState title="Bağlantıyı yenileyelim." bodyText={state.errorText} actionLabel="Tekrar dene" onAction={onRetry} />;
+  }
+  if (state.videos.length === 0) {
+    return <EmptyState title="Yeni rotalar yolda." bodyText="Paylaşımlar geldikçe burada keşfedebilirsin." />;
+  }
+  return <ResultGrid videos={state.videos} onOpen={onOpen} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  chips: { marginTop: 8 },
+});

@@ -1,0 +1,98 @@
+import { Image } from 'expo-image';
+import { useId, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { VideoRecord } from '../../api';
+import { palette } from '../../ui/theme';
+import { Tuft } from '../../ui/Tuft';
+import { tileFacts, tileTitle } from './tileTexts';
+
+interface VideoTileProps {
+  video: VideoRecord;
+  onTap: () => void;
+  onLongPress?: () => void;
+}
+
+/**
+ * One video as a grid cell: the cover over a pale placeholder, and the title
+ * and facts at the bottom over a darkening gradient. It fills the cell its
+ * grid gives it and is one press target, named by its two lines.
+ */
+export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
+  const title = tileTitle(video);
+  const facts = tileFacts(video);
+  return (
+    <Pressable
+      onPress={onTap}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={title === null ? facts : `${title}, ${facts}`}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.centre} testID="tile-placeholder">
+        <Tuft size={60} color={palette.violet} />
+      </View>
+      {video.cover_url != null && <TileCover uri={String(video.cover_url)} />}
+      <View style={styles.band}>
+        <Shade />
+        {title !== null && (
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+        )}
+        <Text style={styles.facts}>{facts}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The cover, cropped to fill the tile. One that fails to load is dropped, and
+ * the placeholder's centred mark shows in its place.
+ */
+function TileCover({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Image
+      source={{ uri }}
+      contentFit="cover"
+      style={styles.cover}
+      // The tile's own name already says what the picture shows.
+      accessibilityLabel=""
+      onError={() => setFailed(true)}
+      testID="tile-cover"
+    />
+  );
+}
+
+/** The band's ground: from fully transparent at its top to 87 % black at the tile's bottom edge. */
+function Shade() {
+  // Unique per tile: on the web every gradient is looked up by its id in the whole document.
+  const id = `tileShade${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  return (
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset={0} stopColor="#000000" stopOpacity={0} />
+          <Stop offset={1} stopColor="#000000" stopOpacity={0.87} />
+        </LinearGradient>
+      </Defs>
+      <Rect width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, borderRadius: 20, overflow: 'hidden', backgroundColor: palette.paleViolet },
+  pressed: { opacity: 0.85 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // A replaced element (the web's <img>) keeps its own size unless told to fill its box.
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  // The top padding lets the gradient darken before the text starts, so white stays readable on a pale cover.
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 36, paddingHorizontal: 12, paddingBottom: 12, gap: 2 },
+  title: { color: palette.white, fontSize: 14, lineHeight: 19, fontWeight: '600' },
+  facts: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 15 },
+});
