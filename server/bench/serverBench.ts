@@ -1,8 +1,10 @@
 /**
- * Service benchmark: starts the service as a child process on a temporary data
- * folder (with the demo content), then reports
+ * Service benchmark: builds the web app if stale, starts the service as a child
+ * process on a temporary data folder (with the demo content), then reports
  *   - its resident memory when idle and at the peak of a streamed 200 MB upload,
- *   - the requests per second of the first feed page under a bounded loopback load.
+ *   - the requests per second of the first feed page under a bounded loopback load,
+ *   - the bytes a browser fetches for the first load of /app/, compressed and not,
+ *   - the size and bitrate of the largest processed demo video.
  * It asserts nothing; it prints a report. Run with `npm run bench:server`.
  */
 import { spawn } from 'node:child_process';
@@ -13,14 +15,16 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { ensureWebBuild } from '../../scripts/webBuild';
 import { MAX_UPLOAD_BYTES } from '../src/rules';
-import { register, streamUpload } from '../test/support/client';
+import { decodeBody, getRaw, register, streamUpload } from '../test/support/client';
 
 const LOAD_CLIENTS = 32;
 const LOAD_SECONDS = 5;
 const MEMORY_BUDGET_MB = 100;
 
 const mb = (kb: number) => kb / 1024;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** A memory figure of /proc/<pid>/status, in kB. */
 function procStatus(pid: number, field: 'VmRSS' | 'VmHWM'): number {
@@ -45,13 +49,47 @@ async function startService(dataDir: string) {
   return { child, base, pid: child.pid! };
 }
 
-async function waitForDemoVideos(base: string): Promise<number> {
+interface DemoVideo {
+  url: string;
+  duration: number;
+}
+
+async function waitForDemoVideos(base: string): Promise<DemoVideo[]> {
   for (let attempt = 0; attempt < 600; attempt++) {
-    const page = (await (await fetch(`${base}/api/videos?q=&category=`)).json()) as { items: unknown[] };
-    if (page.items.length >= 12) return page.items.length;
+    const page = (await (await fetch(`${base}/api/videos?q=&category=`)).json()) as { items: DemoVideo[] };
+    if (page.items.length >= 12) return page.items;
     await sleep(100);
   }
   throw new Error('the demo videos did not become ready');
+}
+
+/** The page and the files it names (scripts, style sheets), as a browser that accepts br and gzip gets them. */
+async function measureFirstLoad(base: string) {
+  const fetchOne = async (url: string) => {
+    const { body, headers } = await getRaw(url, 'br, gzip');
+    return { url, encoding: headers['content-encoding'], sent: body.length, content: decodeBody(headers['content-encoding'], body) };
+  };
+  const page = await fetchOne(`${base}/app/`);
+  const named = [...page.content.toString().matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="(\/[^"]+)"/g)];
+  const files = [page, ...(await Promise.all(named.map(([, path]) => fetchOne(base + path))))];
+  return {
+    files: files.length,
+    encodings: [...new Set(files.map((file) => file.encoding ?? 'none'))].join(', '),
+    sent: files.reduce((sum, file) => sum + file.sent, 0),
+    content: files.reduce((sum, file) => sum + file.content.length, 0),
+  };
+}
+
+/** The largest processed demo video, by its size as served. */
+async function largestVideo(videos: DemoVideo[]) {
+  const sized = await Promise.all(
+    videos.map(async (video) => {
+      const response = await fetch(video.url, { method: 'HEAD' });
+      return { ...video, bytes: Number(response.headers.get('content-length')) };
+    }),
+  );
+  const largest = sized.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+  return { ...largest, mbitPerSecond: (largest.bytes * 8) / largest.duration / 1e6 };
 }
 
 async function measureUpload(base: string, pid: number, token: string) {
@@ -91,10 +129,13 @@ async function measureFeed(base: string, token?: string) {
 }
 
 async function main(): Promise<void> {
+  await ensureWebBuild();
   const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-bench-'));
   const service = await startService(dataDir);
   try {
     const videos = await waitForDemoVideos(service.base);
+    const firstLoad = await measureFirstLoad(service.base);
+    const video = await largestVideo(videos);
     const account = await register(service.base, 'bench_user');
     await sleep(1000); // let start-up garbage settle before taking the idle figure
 
@@ -107,7 +148,7 @@ async function main(): Promise<void> {
     const growth = mb(upload.peak - upload.idle);
     const lines = [
       'Lumvik service benchmark',
-      `  data: ${videos} demo videos; load from this process over loopback`,
+      `  data: ${videos.length} demo videos; load from this process over loopback`,
       '',
       'Memory of the service process (VmRSS)',
       `  idle:                         ${mb(upload.idle).toFixed(1)} MB`,
@@ -119,6 +160,12 @@ async function main(): Promise<void> {
       `GET /api/videos?following=false, ${LOAD_CLIENTS} concurrent clients for ${LOAD_SECONDS} s`,
       `  visitor:    ${visitor.rps.toFixed(0)} req/s, p50 ${visitor.p50} ms, p99 ${visitor.p99} ms, ${visitor.failures} failed`,
       `  signed in:  ${signedIn.rps.toFixed(0)} req/s, p50 ${signedIn.p50} ms, p99 ${signedIn.p99} ms, ${signedIn.failures} failed`,
+      '',
+      `First load of /app/ (page and the files it names), accepting br and gzip`,
+      `  ${firstLoad.files} files, ${kib(firstLoad.sent)} sent (${firstLoad.encodings}), ${kib(firstLoad.content)} uncompressed`,
+      '',
+      'Largest processed demo video',
+      `  ${(video.bytes / 1e6).toFixed(2)} MB for ${video.duration} s: ${video.mbitPerSecond.toFixed(2)} Mbit/s`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { get, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from '../../scripts/webBuild';
-import { call, register, upload } from './support/client';
+import { call, decodeBody, getRaw, register, upload } from './support/client';
 import { makeClip } from './support/media';
 import { newDataDir, type RunningService, startService, waitFor } from './support/service';
 
@@ -96,20 +94,8 @@ describe('the web app under /app/', () => {
   });
 });
 
-/** A GET that asks for the given encodings only, and keeps the body as it came over the wire. */
-function getRaw(path: string, acceptEncoding?: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
-  const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-  return new Promise((resolve, reject) => {
-    get(svc.base + path, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
-    }).on('error', reject);
-  });
-}
-
-const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
-const decoded = (encoding: string | undefined, body: Buffer) => (encoding ? decoders[encoding]!(body) : body).toString();
+const fetchRaw = (path: string, acceptEncoding?: string) => getRaw(svc.base + path, acceptEncoding);
+const decoded = (encoding: string | undefined, body: Buffer) => decodeBody(encoding, body).toString();
 
 describe('the web build, compressed at build time', () => {
   test.each([
@@ -119,7 +105,7 @@ describe('the web build, compressed at build time', () => {
     ['identity', undefined],
     [undefined, undefined],
   ])('Accept-Encoding %p: the bundle comes as %p and is cached for good', async (accept, encoding) => {
-    const answer = await getRaw(BUNDLE_PATH, accept);
+    const answer = await fetchRaw(BUNDLE_PATH, accept);
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers['content-type']).toMatch(/^application\/javascript/);
@@ -130,7 +116,7 @@ describe('the web build, compressed at build time', () => {
   });
 
   test.each(['/app/', '/app/profile/settings'])('%s: the page comes compressed and is revalidated every time', async (path) => {
-    const answer = await getRaw(path, 'gzip, deflate, br');
+    const answer = await fetchRaw(path, 'gzip, deflate, br');
     expect(answer.headers['content-encoding']).toBe('br');
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
     expect(answer.headers['cache-control']).toBe('no-cache');
@@ -138,7 +124,7 @@ describe('the web build, compressed at build time', () => {
   });
 
   test('the page shows the brand mark before any script has run, inside the root the app renders into', async () => {
-    const page = decoded('br', (await getRaw('/app/', 'br')).body);
+    const page = decoded('br', (await fetchRaw('/app/', 'br')).body);
     const root = /<div id="root">([\s\S]*?)<\/div>/.exec(page)?.[1] ?? '';
     // React's first render into #root replaces whatever it holds.
     expect(root).toMatch(/^\s*<svg class="boot"[^>]*aria-label="Lumvik yükleniyor"/);

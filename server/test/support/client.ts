@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
+import { get, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { basename } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 // Answers are read as loosely as the app reads them.
 type Json = any;
@@ -156,6 +157,23 @@ export function streamUpload(
     pump();
   });
 }
+
+/** A GET that asks for the given encodings only, and keeps the body as it came over the wire. */
+export function getRaw(url: string, acceptEncoding?: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+/** A body as its `content-encoding` says it was sent, decoded. */
+export const decodeBody = (encoding: string | undefined, body: Buffer): Buffer => (encoding ? decoders[encoding]!(body) : body);
 
 export interface RawAnswer {
   /** 0 when the connection closed without an answer. */
