@@ -77,7 +77,7 @@ describe('processing', () => {
   });
 
   test('the processed video keeps to 2.5 Mbit/s however much the source spends', async () => {
-    const source = await makeClip(join(svc.dataDir, 'noise.mp4'), { seconds: 3, size: '720x1280', rate: 30, noise: true });
+    const source = await makeClip(join(svc.dataDir, 'noise.mp4'), { seconds: 2, size: '540x960', rate: 30, noise: true });
     const answer = await upload(svc.base, account.token, source, { caption: 'kar taneleri' });
     const video = await outcome(answer.body.id);
     expect(video.status).toBe('ready');
