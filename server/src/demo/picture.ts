@@ -73,9 +73,9 @@ function wrap(text: string, lineLength: number): string {
   return lines.join('\n');
 }
 
-function captionBand(caption: string): string {
+function captionBand(caption: string, font: string): string {
   return (
-    `drawtext=fontfile=${optionValue(captionFont!)}:text=${optionValue(wrap(caption, 20))}:expansion=none` +
+    `drawtext=fontfile=${optionValue(font)}:text=${optionValue(wrap(caption, 20))}:expansion=none` +
     ':fontsize=52:fontcolor=white:line_spacing=14:x=(w-text_w)/2:y=h*0.72' +
     ':box=1:boxcolor=0x211D36@0.45:boxborderw=24'
   );
@@ -84,7 +84,7 @@ function captionBand(caption: string): string {
 /** The filtergraph of one clip; `phase` (0 to 1) sets the discs apart from other clips'. */
 export function pictureGraph(palette: Palette, caption: string, phase: number): string {
   const [first, second, third] = ORBITS;
-  const last = [drift(third, phase), ...(captionFont ? [captionBand(caption)] : [])].join(',');
+  const last = [drift(third, phase), ...(captionFont ? [captionBand(caption, captionFont)] : [])].join(',');
   return [
     `${gradient(palette, 4 + 2 * phase)}[bg]`,
     `${DISC},split=3[d0][d1][d2]`,

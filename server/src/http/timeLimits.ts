@@ -83,24 +83,25 @@ export interface PaceWatch {
  */
 export function watchUploadPace(socket: Socket, pace: UploadPace): PaceWatch {
   const controller = new AbortController();
-  let windowStart = { at: performance.now(), bytes: socket.bytesRead };
+  const reading = () => ({ at: performance.now(), bytes: socket.bytesRead });
+  let windowStart = reading();
   let lastProgress = windowStart;
 
-  const check = () => {
-    const now = { at: performance.now(), bytes: socket.bytesRead };
+  /** Whether the upload has gone silent, or the window that has just closed brought too little. */
+  const stalled = (now: ReturnType<typeof reading>) => {
     if (now.bytes > lastProgress.bytes) lastProgress = now;
-    let tooSlow = false;
+    if (now.at - lastProgress.at >= pace.idleMs) return true;
     const windowLength = now.at - windowStart.at;
-    if (windowLength >= pace.windowMs) {
-      tooSlow = now.bytes - windowStart.bytes < (pace.minBytesPerSecond * windowLength) / 1000;
-      windowStart = now;
-    }
-    if (tooSlow || now.at - lastProgress.at >= pace.idleMs) {
-      clearInterval(timer);
-      controller.abort(new HttpError(408, detail.uploadStalled));
-    }
+    if (windowLength < pace.windowMs) return false;
+    const tooSlow = now.bytes - windowStart.bytes < (pace.minBytesPerSecond * windowLength) / 1000;
+    windowStart = now;
+    return tooSlow;
   };
-  const timer = setInterval(check, Math.min(1000, pace.idleMs / 4, pace.windowMs / 4));
+  const timer = setInterval(() => {
+    if (!stalled(reading())) return;
+    clearInterval(timer);
+    controller.abort(new HttpError(408, detail.uploadStalled));
+  }, Math.min(1000, pace.idleMs / 4, pace.windowMs / 4));
 
   return { signal: controller.signal, stop: () => clearInterval(timer) };
 }

@@ -23,8 +23,8 @@ function transcodeArgs(source: string, target: string, hasAudio: boolean): strin
     ...inputs,
     ...maps,
     '-vf', SCALE,
-    // Quality-driven (CRF), but never above 2.5 Mbit/s over any two seconds: a phone's
-    // recording can carry ten times that, which a viewer on a mobile network cannot fetch in time.
+    // Quality-driven (CRF), with the rate held to 2.5 Mbit/s by a two-second buffer: a phone's
+    // recording can carry ten times that, more than a mobile network brings in while it plays.
     '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-maxrate', '2500k', '-bufsize', '5000k', '-pix_fmt', 'yuv420p',
     '-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-ar', '44100',
     // Metadata of phone recordings can carry the place of recording; none of it is kept.

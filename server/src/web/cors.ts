@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  */
 export const ALLOW_ANY_ORIGIN = ['access-control-allow-origin', '*'] as const;
 
-/** For answers given before the hooks run (the router's own refusals). */
+/** Sets the header; also for answers given before any hook runs (the router's own refusals). */
 export const allowAnyOrigin = (reply: FastifyReply) => reply.header(...ALLOW_ANY_ORIGIN);
 
 export function installCors(app: FastifyInstance): void {
