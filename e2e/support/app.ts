@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, phoneContext } from './chromium';
+import { desktopContext, launchChromium, phoneContext } from './chromium';
 
 export { swipeUp } from './gestures';
 
@@ -53,13 +53,14 @@ export function useBrowser() {
     await browser?.close();
   });
   return {
-    /** Opens the app (or `path` under the service) in a new profile. */
-    async open(path = '/app/'): Promise<Page> {
-      const context = await phoneContext(browser, serviceUrl());
+    /** Opens the app (or `path` under the service) in a new profile, phone-sized unless asked for a desktop window. */
+    async open(path = '/app/', { desktop = false } = {}): Promise<Page> {
+      const context = await (desktop ? desktopContext : phoneContext)(browser, serviceUrl());
       contexts.push(context);
       const page = await context.newPage();
       await page.goto(path);
-      await page.getByText('lumvik', { exact: true }).waitFor();
+      // The shell has rendered (a page opened at start may already cover it).
+      await page.getByText('lumvik', { exact: true }).waitFor({ state: 'attached' });
       return page;
     },
   };

@@ -12,14 +12,25 @@ export function launchChromium(): Promise<Browser> {
 
 /** A fresh profile the size of a phone, with touch and the clipboard allowed. */
 export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'tr-TR',
-  });
+  return allowClipboard(
+    await browser.newContext({
+      baseURL: baseUrl,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'tr-TR',
+    }),
+    baseUrl,
+  );
+}
+
+/** A fresh profile in a desktop window, with mouse and keyboard. */
+export async function desktopContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  return allowClipboard(await browser.newContext({ baseURL: baseUrl, viewport: { width: 1280, height: 800 }, locale: 'tr-TR' }), baseUrl);
+}
+
+async function allowClipboard(context: BrowserContext, baseUrl: string): Promise<BrowserContext> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   return context;
 }

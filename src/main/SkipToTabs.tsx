@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { palette } from '../ui/theme';
 
 /**
- * The web's first tab stop: a link past the shown tab's content to the
+ * The web's first tab stop: a control that jumps past the shown tab's content to the
  * bottom bar, out of sight until it has the keyboard focus. Phones' screen
  * readers reach the bar by their own navigation.
  */
@@ -13,7 +13,7 @@ export function SkipToTabs({ onSkip }: { onSkip: () => void }) {
   if (Platform.OS !== 'web') return null;
   return (
     <Pressable
-      role="link"
+      role="button"
       onPress={onSkip}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

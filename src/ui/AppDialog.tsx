@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ interface AppDialogProps {
  */
 export function AppDialog({ title, onDismiss, children, actions }: AppDialogProps) {
   const { colors } = useTheme();
-  const panel = useRef<View>(null);
+  const [panel, setPanel] = useState<View | null>(null);
   useModalFocus(panel, { active: usePageFocused(), onEscape: onDismiss });
   return (
     <Portal>
@@ -31,7 +31,7 @@ export function AppDialog({ title, onDismiss, children, actions }: AppDialogProp
         overlayAccessibilityLabel="Kapat"
         contentContainerStyle={[styles.surface, { backgroundColor: colors.elevation.level3 }]}
       >
-        <View ref={panel} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.panel}>
+        <View ref={setPanel} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.panel}>
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
           {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
           <Dialog.Actions>{actions}</Dialog.Actions>

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -30,7 +30,8 @@ const useNativeDriver = Platform.OS !== 'web';
 export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const offset = useRef(new Animated.Value(height)).current;
-  const panel = useRef<View>(null);
+  const [panel, setPanel] = useState<View | null>(null);
+  const panelRef = useCallback((node: unknown) => setPanel(node as View | null), []);
   const pageFocused = usePageFocused();
   useModalFocus(panel, { active: pageFocused, onEscape: onClose });
   useBackButton(onClose);
@@ -58,7 +59,7 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
       <View style={StyleSheet.absoluteFill}>
         <Pressable style={styles.backdrop} onPress={onClose} role="button" aria-label="Kapat" tabIndex={-1} testID="sheet-backdrop" />
         <Animated.View
-          ref={panel}
+          ref={panelRef}
           style={[styles.sheet, { transform: [{ translateY: offset }] }]}
           role="dialog"
           aria-modal

@@ -1,5 +1,5 @@
 import { createFocusTrap, type FocusTrap } from 'focus-trap';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import type { ModalFocusOptions } from './useModalFocus';
@@ -10,14 +10,14 @@ import type { ModalFocusOptions } from './useModalFocus';
  * While another page lies over the modal's page, the trap rests, so that page
  * gets the keyboard.
  */
-export function useModalFocus(container: RefObject<View | null>, { active, onEscape }: ModalFocusOptions): void {
+export function useModalFocus(container: View | null, { active, onEscape }: ModalFocusOptions): void {
   const trap = useRef<FocusTrap | null>(null);
   const escape = useRef(onEscape);
   escape.current = onEscape;
 
   useEffect(() => {
     // On the web a view's ref is its DOM element.
-    const element = container.current as unknown as HTMLElement | null;
+    const element = container as unknown as HTMLElement | null;
     if (!element) return;
     trap.current = createFocusTrap(element, {
       // The modal itself takes focus first, so a screen reader announces it by its name.

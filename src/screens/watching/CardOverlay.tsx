@@ -22,9 +22,11 @@ interface CardTopBarProps {
 /** The category badge and the sound button, over a soft scrim from the top edge. */
 export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
   return (
-    <View style={styles.top} pointerEvents="box-none">
+    <View style={styles.top} pointerEvents="box-none" testID="card-top-bar">
       <Gradient stops={[[0, 0.35], [1, 0]]} />
-      <Text style={styles.category}>{category == null ? '' : String(category)}</Text>
+      <Text style={styles.category} testID="category-badge">
+        {category == null ? '' : String(category)}
+      </Text>
       <TooltipIconButton
         label={muted ? 'Sesi aç' : 'Sesi kapat'}
         icon={muted ? 'volume-off' : 'volume-high'}
@@ -45,7 +47,7 @@ interface CardCaptionProps {
 /** The author, the follow button and the caption along the bottom, over a gradient that darkens towards the edge. */
 export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
   return (
-    <View style={styles.bottom} pointerEvents="box-none">
+    <View style={styles.bottom} pointerEvents="box-none" testID="card-caption">
       <View style={styles.fade} pointerEvents="none">
         <Gradient stops={[[0, 0], [1, scrimOpacity]]} />
       </View>

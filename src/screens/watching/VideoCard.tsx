@@ -34,7 +34,7 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
 
   return (
     <View style={styles.card}>
-      <View style={styles.video}>
+      <View style={styles.video} testID="card-picture-area">
         <CardPicture video={video} playback={playback} />
         <PlaySurface playback={playback} />
         <CardTopBar category={video.category} muted={playback.muted} onToggleMute={playback.toggleMute} />
@@ -72,7 +72,9 @@ function PlaySurface({ playback }: { playback: Playback }) {
     >
       {error ? (
         <View style={styles.centre} pointerEvents="none">
-          <Text style={styles.errorText}>{error}</Text>
+          <Text style={styles.errorText} testID="player-error">
+            {error}
+          </Text>
         </View>
       ) : (
         player &&

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import { useOpenPage } from '../../navigation/AppNavigator';
@@ -8,8 +9,10 @@ import { VideoCard } from './VideoCard';
 
 /**
  * Opens one video on a page of its own: a top bar with `title` and the back
- * control over one card that plays at once. On the web the address bar shows
- * the video's share link while the page is up. Completes once the page is gone.
+ * control over one card that plays at once, in a column no wider than the
+ * home shell's, so a wide window does not stretch the picture. On the web
+ * the address bar shows the video's share link while the page is up.
+ * Completes once the page is gone.
  */
 export function useOpenVideoPage(api: LumvikApi, requireLogin: RequireLogin) {
   const openPage = useOpenPage();
@@ -18,8 +21,16 @@ export function useOpenVideoPage(api: LumvikApi, requireLogin: RequireLogin) {
       openPage({
         title,
         path: videoPath(video.id),
-        render: () => <VideoCard api={api} video={video} active requireLogin={requireLogin} />,
+        render: () => (
+          <View style={styles.column}>
+            <VideoCard api={api} video={video} active requireLogin={requireLogin} />
+          </View>
+        ),
       }),
     [api, openPage, requireLogin],
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
+});

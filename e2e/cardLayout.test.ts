@@ -1,0 +1,144 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { screenshot, serviceUrl, useBrowser } from './support/app';
+import { pictures, publishClip, type PublishedVideo } from './support/clips';
+import { boxOf, contrast, Shot, white, type Rgb } from './support/pixels';
+
+const browser = useBrowser();
+
+let pattern: PublishedVideo;
+let whiteFrame: PublishedVideo;
+beforeAll(async () => {
+  [pattern, whiteFrame] = await Promise.all([
+    publishClip(serviceUrl(), pictures.testPattern, 'Test deseni'),
+    publishClip(serviceUrl(), pictures.white, 'Beyaz kare'),
+  ]);
+});
+
+async function untilPlaying(page: Page, url: string): Promise<void> {
+  await page.waitForFunction((src) => [...document.querySelectorAll('video')].some((video) => video.src === src && video.currentTime > 0.3), url, {
+    timeout: 20_000,
+  });
+}
+
+/** Hides what the card draws over its picture, so that the picture itself can be read. */
+const hideOverlays = (page: Page) =>
+  page.addStyleTag({ content: '[data-testid="card-top-bar"], [data-testid="card-caption"] { visibility: hidden !important; }' });
+
+/** Makes the given texts' glyphs (and their shadows) invisible, leaving the ground they are drawn on. */
+async function hideGlyphs(page: Page, testIdsOrTexts: string[]): Promise<void> {
+  await page.evaluate((texts) => {
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      const leafText = element.children.length === 0 && texts.includes(element.textContent ?? '');
+      if (leafText || texts.includes(element.dataset.testid ?? '')) {
+        element.style.setProperty('color', 'transparent', 'important');
+        element.style.setProperty('text-shadow', 'none', 'important');
+      }
+    }
+  }, testIdsOrTexts);
+}
+
+/** The box of the text's own glyphs (its lines, without padding or rounded ground), in CSS pixels. */
+function glyphBox(text: Locator) {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
+const isRed = ([r, g, b]: Rgb) => r > 180 && g < 90 && b < 90;
+const isDark = ([r, g, b]: Rgb) => r + g + b < 150;
+
+/**
+ * The test pattern must fill the card: the video element covers the card's
+ * picture area exactly, and the picture is cropped evenly (its middle line at
+ * the area's middle, each pair of opposite borders both shown or both cut).
+ */
+async function expectPatternCoversTheCard(page: Page): Promise<void> {
+  const area = page.getByTestId('card-picture-area');
+  const video = page.locator(`video[src="${pattern.url}"]`);
+  const [areaBox, videoBox] = [await boxOf(area), await boxOf(video)];
+  for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(videoBox[side] - areaBox[side])).toBeLessThanOrEqual(1);
+  expect(await video.evaluate((element) => [getComputedStyle(element).objectFit, getComputedStyle(element).objectPosition])).toEqual(['cover', '50% 50%']);
+
+  await hideOverlays(page);
+  const shot = await Shot.of(page);
+  const centreX = areaBox.x + areaBox.width / 2;
+  const centreY = areaBox.y + areaBox.height / 2;
+  const lineRows: number[] = [];
+  for (let y = areaBox.y + 20; y < areaBox.y + areaBox.height - 20; y += 0.5) if (isDark(shot.at(centreX, y))) lineRows.push(y);
+  const lineMiddle = (lineRows[0]! + lineRows.at(-1)!) / 2;
+  expect(Math.abs(lineMiddle - centreY)).toBeLessThanOrEqual(2);
+
+  const inset = 4;
+  const borders = {
+    left: isRed(shot.at(areaBox.x + inset, centreY - areaBox.height / 4)),
+    right: isRed(shot.at(areaBox.x + areaBox.width - inset, centreY - areaBox.height / 4)),
+    top: isRed(shot.at(centreX - areaBox.width / 4, areaBox.y + inset)),
+    bottom: isRed(shot.at(centreX - areaBox.width / 4, areaBox.y + areaBox.height - inset)),
+  };
+  expect(borders.left).toBe(borders.right);
+  expect(borders.top).toBe(borders.bottom);
+  expect(borders.left || borders.top).toBe(true);
+}
+
+describe('the picture covers its card', () => {
+  test('on the shared-video page at phone size', async () => {
+    const page = await browser.open(`/app/?video=${pattern.id}`);
+    await untilPlaying(page, pattern.url);
+    await screenshot(page, 'card-test-pattern');
+    await expectPatternCoversTheCard(page);
+  });
+
+  test('on the shared-video page in a desktop window, in a column no wider than the shell', async () => {
+    const page = await browser.open(`/app/?video=${pattern.id}`, { desktop: true });
+    await untilPlaying(page, pattern.url);
+    await screenshot(page, 'card-test-pattern-desktop');
+    expect((await boxOf(page.getByTestId('card-picture-area'))).width).toBeLessThanOrEqual(560);
+    await expectPatternCoversTheCard(page);
+  });
+});
+
+test('over a white frame, overlay texts keep 4.5 : 1 and overlay icons 3 : 1', async () => {
+  const page = await browser.open(`/app/?video=${whiteFrame.id}`);
+  await untilPlaying(page, whiteFrame.url);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'card-overlays-on-white');
+
+  const texts = {
+    category: page.getByTestId('category-badge'),
+    author: page.getByText(/^@klip_/),
+    caption: page.getByText('Beyaz kare', { exact: true }),
+    follow: page.getByText('Takip et', { exact: true }),
+  };
+  const soundButton = page.getByRole('button', { name: 'Sesi aç' });
+  const boxes = Object.fromEntries(await Promise.all(Object.entries(texts).map(async ([name, text]) => [name, await glyphBox(text)] as const)));
+  const sound = await boxOf(soundButton);
+
+  await hideGlyphs(page, ['category-badge', 'Beyaz kare', 'Takip et', await texts.author.innerText()]);
+  await soundButton.locator('svg').evaluate((icon) => icon.style.setProperty('visibility', 'hidden'));
+  const shot = await Shot.of(page);
+  const ratios = Object.entries(boxes).map(([name, box]) => [name, contrast(white, shot.lightestIn(box))] as const);
+  expect(ratios.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
+  // The icon's circle: the square inside it, away from the corners of the button's box.
+  const side = Math.min(sound.width, sound.height) / Math.SQRT2;
+  const circle = { x: sound.x + (sound.width - side) / 2, y: sound.y + (sound.height - side) / 2, width: side, height: side };
+  expect(contrast(white, shot.lightestIn(circle))).toBeGreaterThanOrEqual(3);
+});
+
+test('a card whose video fails shows its message readable, without the play icon', async () => {
+  const page = await browser.open('/app/');
+  await page.route('**/media/videos/**', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await page.goto(`/app/?video=${whiteFrame.id}`);
+  const message = page.getByTestId('player-error');
+  await message.waitFor();
+  await expect(message.innerText()).resolves.toBe('Video açılmadı. Akışı yenileyerek tekrar dene.');
+  expect(await page.getByTestId('play-icon').count()).toBe(0);
+  await screenshot(page, 'card-failed');
+
+  const box = await glyphBox(message);
+  await hideGlyphs(page, ['player-error']);
+  expect(contrast(white, (await Shot.of(page)).lightestIn(box))).toBeGreaterThanOrEqual(4.5);
+});
