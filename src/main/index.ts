@@ -4,11 +4,12 @@ import { createElement } from 'react';
 import { LumvikApi } from '../api';
 import { createSecureStore } from '../platform/secureStore';
 import { resolveBaseUrl } from '../platform/serviceAddress';
+import { createUploadTransport } from '../platform/upload';
 import { LumvikApp } from './LumvikApp';
 
 /** Creates the one service client of the process and hands it to the application root. */
 export function main(): void {
-  const api = new LumvikApi({ baseUrl: resolveBaseUrl(), store: createSecureStore() });
+  const api = new LumvikApi({ baseUrl: resolveBaseUrl(), store: createSecureStore(), uploadTransport: createUploadTransport() });
   registerRootComponent(() => createElement(LumvikApp, { api }));
 }
 
