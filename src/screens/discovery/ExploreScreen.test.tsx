@@ -72,7 +72,7 @@ const advance = (milliseconds: number) => act(() => jest.advanceTimersByTime(mil
 
 const field = () => screen.getByPlaceholderText('Bugün ne keşfedelim?');
 const type = (text: string) => fireEvent.changeText(field(), text);
-const chip = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const chip = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
 describe('the search delay', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
@@ -149,6 +149,8 @@ describe('the search delay', () => {
     await until(() => searches().length === expected.length);
     await quiet();
     expect(searches()).toEqual(expected);
+    const chosen = steps.filter(([kind]) => kind === 'chip').at(-1)?.[1] ?? 'Hepsi';
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([screen.getByRole('radio', { name: chosen })]);
   });
 });
 

@@ -8,11 +8,7 @@ interface ResultGridProps {
   onOpen: (video: VideoRecord) => void;
 }
 
-/**
- * Two columns of tiles, 12 apart, 20 from the edges, each 0.7 as wide as it
- * is tall. Only the rows near the screen are built: about a screen's worth
- * above and below the one shown.
- */
+/** Two columns of tiles, 12 apart, 20 from the edges, each 0.7 as wide as it is tall; only rows near the screen are built. */
 export function ResultGrid({ videos, onOpen }: ResultGridProps) {
   return (
     <FlatList
@@ -28,8 +24,10 @@ export function ResultGrid({ videos, onOpen }: ResultGridProps) {
         </View>
       )}
       ItemSeparatorComponent={RowGap}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
+      // These count rows. The first rows stay built for good, so only a screenful of them;
+      // beyond that, one screen's worth of rows above and below the one shown.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
       windowSize={3}
       contentContainerStyle={styles.content}
       testID="explore-grid"
