@@ -17,14 +17,16 @@ interface StartOptions {
   port?: number;
   /** Where the service's own log goes; ignored by default. */
   log?: 'inherit' | 'ignore';
+  /** The web build it serves under /app/; dist/web by default. */
+  webRoot?: string;
 }
 
 /** Starts the development service in a process of its own and waits for the address it announces. */
-export function startService({ dataDir, demo = false, port = 0, log = 'ignore' }: StartOptions): Promise<RunningService> {
+export function startService({ dataDir, demo = false, port = 0, log = 'ignore', webRoot }: StartOptions): Promise<RunningService> {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts'), ...(demo ? ['--demo'] : [])], {
     cwd: root,
     stdio: ['ignore', 'pipe', log],
-    env: { ...process.env, PORT: String(port), LUMVIK_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), LUMVIK_DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...(webRoot ? { LUMVIK_WEB_ROOT: webRoot } : {}) },
   });
   return new Promise((resolve, reject) => {
     child.on('error', reject);
