@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { UserRecord } from '../../api';
+import { palette } from '../../ui/theme';
+import { counterText } from './userTexts';
+
+const counters = [
+  { member: 'video_count', label: 'video' },
+  { member: 'followers', label: 'takipçi' },
+  { member: 'following', label: 'takip' },
+] as const;
+
+/** The user's three counts, spread evenly across the width, each value above its label. */
+export function Counters({ user }: { user: UserRecord }) {
+  return (
+    <View style={styles.row}>
+      {counters.map(({ member, label }) => {
+        const value = counterText(user[member]);
+        return (
+          <View key={member} style={styles.counter} accessible accessibilityLabel={`${value} ${label}`}>
+            <Text style={styles.value}>{value}</Text>
+            <Text style={styles.label}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  counter: { alignItems: 'center' },
+  value: { fontSize: 20, lineHeight: 26, fontWeight: '800', color: palette.ink },
+  label: { fontSize: 12, lineHeight: 16, color: palette.mutedText },
+});

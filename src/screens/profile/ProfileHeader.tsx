@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { UserRecord } from '../../api';
+import { avatarLetter } from '../../ui/avatarLetter';
+import { palette } from '../../ui/theme';
+import type { AccountMenuKey } from './AccountMenu';
+import { Counters } from './Counters';
+import { HeaderCard } from './HeaderCard';
+import { textOf } from './userTexts';
+
+interface ProfileHeaderProps {
+  user: UserRecord;
+  onMenu: (key: AccountMenuKey) => void;
+  onEdit: () => void;
+}
+
+/** Who the user is: the card, the name, the user name, the biography when there is one, the counts, and the editor's button. */
+export function ProfileHeader({ user, onMenu, onEdit }: ProfileHeaderProps) {
+  const username = textOf(user, 'username');
+  const bio = textOf(user, 'bio');
+  return (
+    <View style={styles.header}>
+      <HeaderCard letter={avatarLetter(user)} onMenu={onMenu} />
+      <View>
+        {/* A record without a display name still names its user. */}
+        <Text variant="headlineMedium">{textOf(user, 'display_name') || username}</Text>
+        <Text style={styles.username}>@{username}</Text>
+      </View>
+      {bio !== '' && <Text variant="bodyMedium">{bio}</Text>}
+      <Counters user={user} />
+      <Button mode="outlined" onPress={onEdit}>
+        Alanını düzenle
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 14 },
+  username: { color: palette.mutedText },
+});

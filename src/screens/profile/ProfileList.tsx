@@ -1,0 +1,79 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { UserRecord, VideoRecord } from '../../api';
+import { palette } from '../../ui/theme';
+import { useAction } from '../../ui/useAction';
+import { VideoTile } from '../discovery/VideoTile';
+import type { AccountMenuKey } from './AccountMenu';
+import { FirstVideoInvite } from './FirstVideoInvite';
+import { ProfileHeader } from './ProfileHeader';
+import type { ProfileVideos } from './useProfileVideos';
+import { VideosHeading } from './VideosHeading';
+
+interface ProfileListProps extends ProfileVideos {
+  user: UserRecord;
+  load: () => Promise<void>;
+  onMenu: (key: AccountMenuKey) => void;
+  onEdit: () => void;
+  /** A tap on a tile, given a copy of its record as it was at the tap. */
+  onOpen: (video: VideoRecord) => void;
+  /** A long press on a tile, given its record as it was at the press. */
+  onRemove: (video: VideoRecord) => void;
+  openStudio: () => void;
+}
+
+/**
+ * The signed-in profile as one list under pull-to-refresh: the header, the
+ * videos' heading and state, then the own videos two to a row, 10 apart,
+ * each cell 0.7 as wide as it is tall.
+ */
+export function ProfileList({ user, videos, loading, loadError, load, onMenu, onEdit, onOpen, onRemove, openStudio }: ProfileListProps) {
+  // Its own flag: the pull's indicator spins for the load it started, not for every poll.
+  const pull = useAction(async ({ begin }) => {
+    begin();
+    await load();
+  });
+  return (
+    <FlatList
+      data={videos}
+      numColumns={2}
+      // Positions, not ids: the list is only ever replaced whole.
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <View style={styles.shape}>
+            <VideoTile video={item} onTap={() => onOpen({ ...item })} onLongPress={() => onRemove(item)} />
+          </View>
+        </View>
+      )}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={
+        <View style={styles.top}>
+          <ProfileHeader user={user} onMenu={onMenu} onEdit={onEdit} />
+          <VideosHeading loading={loading} loadError={loadError} onRefresh={() => void load()} />
+        </View>
+      }
+      ListEmptyComponent={loading ? null : <FirstVideoInvite openStudio={openStudio} />}
+      refreshControl={<RefreshControl refreshing={pull.busy} onRefresh={() => void pull.run()} colors={[palette.violet]} tintColor={palette.violet} />}
+      contentContainerStyle={styles.content}
+      testID="profile-list"
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+// Each cell is half the row with half the column gap on either side, so a lone tile in the last row is
+// as wide as the others; the content's padding makes up the rest of the 20 margin.
+const gap = 10;
+const margin = 20;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: margin - gap / 2, paddingTop: 8, paddingBottom: margin },
+  top: { paddingHorizontal: gap / 2, paddingBottom: 12, gap: 16 },
+  cell: { width: '50%', paddingHorizontal: gap / 2 },
+  shape: { aspectRatio: 0.7 },
+  rowGap: { height: gap },
+});
