@@ -19,18 +19,23 @@ export function useModalFocus(container: View | null, { active, onEscape }: Moda
     // On the web a view's ref is its DOM element.
     const element = container as unknown as HTMLElement | null;
     if (!element) return;
-    trap.current = createFocusTrap(element, {
+    const created = createFocusTrap(element, {
       // The modal itself takes focus first, so a screen reader announces it by its name.
       initialFocus: element,
       fallbackFocus: element,
       allowOutsideClick: true,
-      escapeDeactivates: () => {
-        escape.current();
-        return false;
-      },
+      // Escape is caught below instead: a text field stops its key events from bubbling to the document.
+      escapeDeactivates: false,
     }).activate();
+    trap.current = created;
+    // On the way down, before any field sees it; a paused trap (a modal over this one, or a page) leaves it alone.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !created.paused) escape.current();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      trap.current?.deactivate();
+      document.removeEventListener('keydown', onKeyDown, true);
+      created.deactivate();
       trap.current = null;
     };
   }, [container]);
