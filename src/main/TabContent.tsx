@@ -4,6 +4,8 @@ import { Text } from 'react-native-paper';
 import type { LumvikApi } from '../api';
 import type { RequireLogin } from '../navigation/requireLogin';
 import { ExploreScreen } from '../screens/discovery/ExploreScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { StudioScreen } from '../screens/publishing/StudioScreen';
 import { FeedScreen } from '../screens/watching/FeedScreen';
 
 interface TabContentProps {
@@ -21,9 +23,9 @@ export function TabContent({ tabIndex, api, requireLogin, navigate }: TabContent
     case 1:
       return <ExploreScreen api={api} requireLogin={requireLogin} />;
     case 2:
-      return <TabPlaceholder label="Stüdyo" />;
+      return <StudioScreen api={api} requireLogin={requireLogin} onUploaded={() => navigate(3)} />;
     default:
-      return <TabPlaceholder label="Alanım" />;
+      return <ProfileScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(2)} />;
   }
 }
 
