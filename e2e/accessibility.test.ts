@@ -41,6 +41,15 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
   }],
   ['a shared video', '', (page) => page.getByText('Lumvik', { exact: true }).waitFor()],
   ['an unknown video id', '/app/?video=987654321', (page) => page.getByText('Bugünün akışı').waitFor()],
+  ['the explore grid with results', '/app/', async (page) => {
+    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+    await page.getByTestId('explore-grid').getByRole('button').first().waitFor();
+  }],
+  ['the Keşfet page', '/app/', async (page) => {
+    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+    await page.getByTestId('explore-grid').getByRole('button').first().click();
+    await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
+  }],
 ];
 
 test.each(screens)('%s has no serious or critical accessibility violation', async (_, path, reach) => {

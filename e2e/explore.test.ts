@@ -49,8 +49,8 @@ async function searchFor(page: Page, action: () => Promise<void>): Promise<URL> 
   return new URL(response.url());
 }
 
-const captionsShown = async (page: Page) =>
-  (await tiles(page).evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''))).map((label) => label.split(', ')[0]);
+/** The title line of every tile built, in order. */
+const captionsShown = (page: Page) => tiles(page).evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.split('\n')[0]));
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
@@ -64,7 +64,7 @@ test.each(['IŞIK', 'ışık'])('searching for %s finds the captions with ışı
   expect(sent.searchParams.get('q')).toBe(typed);
   const expected = (await search(typed)).map((video) => video.caption);
   expect(expected).toEqual(expect.arrayContaining(['Galata’da akşam ışıkları', 'IŞIKLI balkon süslemesi']));
-  await page.getByRole('button', { name: /^Galata’da akşam ışıkları, / }).waitFor();
+  await page.getByRole('button', { name: /^Galata’da akşam ışıkları \d/ }).waitFor();
   expect(await captionsShown(page)).toEqual(expected);
 });
 
@@ -74,7 +74,7 @@ test('a category chip shows only its videos and becomes the checked one', async 
   expect(sent.search).toBe('?q=&category=%C5%9Eehir');
   const expected = (await search('', 'Şehir')).map((video) => video.caption);
   expect(expected.length).toBeGreaterThan(1);
-  await page.getByRole('button', { name: new RegExp(`^${expected[0]}, `) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${expected[0]} \\d`) }).waitFor();
   expect(await captionsShown(page)).toEqual(expected);
   expect(await page.getByRole('radio', { checked: true }).allInnerTexts()).toEqual(['Şehir']);
 });
@@ -138,7 +138,7 @@ test('a long title stops after two lines, over a band that darkens towards the b
     }),
   );
   await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
-  const tile = page.getByRole('button', { name: `${caption}, Hazırlanıyor` });
+  const tile = page.getByRole('button', { name: `${caption} Hazırlanıyor` });
   await tile.waitFor();
   const title = tile.getByText(caption);
   const lineHeight = await title.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
@@ -148,6 +148,7 @@ test('a long title stops after two lines, over a band that darkens towards the b
 
   // Over the plain placeholder the band's ground goes from the placeholder's violet towards black.
   const tileBox = await box(tile);
+  await screenshot(page, 'explore-long-title');
   const shot = PNG.sync.read(await page.screenshot({ clip: tileBox, scale: 'css' }));
   // Down the right edge, inside the padding, where no text is drawn.
   const brightness = (y: number) => {
@@ -199,7 +200,7 @@ test('a tile deep in the grid opens its video on the Keşfet page; browser back 
   const firstOnScreen = await tiles(page).evaluateAll((buttons, top) => buttons.findIndex((button) => button.getBoundingClientRect().top >= top), gridBox.y);
   const tile = tiles(page).nth(firstOnScreen);
   const tileBox = await box(tile);
-  const video = items[Number(/^Kart (\d+)/.exec((await tile.getAttribute('aria-label'))!)![1]) - 1]!;
+  const video = items[Number(/^Kart (\d+)/.exec(await tile.innerText())![1]) - 1]!;
   await tile.click();
 
   await page.getByRole('heading', { name: 'Keşfet' }).waitFor();

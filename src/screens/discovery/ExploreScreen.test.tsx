@@ -212,7 +212,7 @@ describe('what the result area shows', () => {
     expect(screen.getByLabelText('Yükleniyor…')).toBeOnTheScreen();
     await until(() => searches().length === 1);
     await act(async () => answerNow());
-    expect(await screen.findByRole('button', { name: 'Video 3, 5 sn · 2 beğeni' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Video 3 5 sn · 2 beğeni' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Yükleniyor…')).toBeNull();
   });
 
@@ -263,7 +263,7 @@ test('a tile opens its video on a "Keşfet" page that plays at once; back shows 
   });
   await renderApp(await testClient(server.baseUrl));
   await fireEvent.press(await screen.findByRole('tab', { name: 'Rotalar' }));
-  await fireEvent.press(await screen.findByRole('button', { name: 'Video 2, 5 sn · 2 beğeni' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Video 2 5 sn · 2 beğeni' }));
 
   await waitFor(() => expect(pageTitles()).toEqual(['Keşfet']));
   expect(screen.getByText('Video 2')).toBeOnTheScreen();
@@ -275,6 +275,6 @@ test('a tile opens its video on a "Keşfet" page that plays at once; back shows 
   await act(async () => void backHandlers.at(-1)?.());
   await waitFor(() => expect(pageTitles()).toEqual([]));
   expect(player!.released).toBe(true);
-  expect(screen.getByRole('button', { name: 'Video 1, 5 sn · 2 beğeni' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Video 1 5 sn · 2 beğeni' })).toBeOnTheScreen();
   expect(searches()).toEqual([allOpen]);
 });

@@ -50,7 +50,7 @@ describe('the two lines, and the name they give the tile', () => {
     expect(screen.getByText(facts)).toBeOnTheScreen();
     if (title === null) expect(screen.queryByText(/^@/)).toBeNull();
     else expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: title === null ? facts : `${title}, ${facts}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: title === null ? facts : `${title} ${facts}` })).toBeOnTheScreen();
   });
 
   test('a video being processed shows neither duration nor likes', async () => {

@@ -18,7 +18,7 @@ interface VideoTileProps {
 /**
  * One video as a grid cell: the cover over a pale placeholder, and the title
  * and facts at the bottom over a darkening gradient. It fills the cell its
- * grid gives it and is one press target, named by its two lines.
+ * grid gives it and is one press target.
  */
 export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
   const title = tileTitle(video);
@@ -27,8 +27,8 @@ export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
     <Pressable
       onPress={onTap}
       onLongPress={onLongPress}
+      // Named by its two lines, as they show: a screen reader reads the whole title, however it is cut.
       accessibilityRole="button"
-      accessibilityLabel={title === null ? facts : `${title}, ${facts}`}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.centre} testID="tile-placeholder">
