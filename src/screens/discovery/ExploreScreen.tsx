@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LumvikApi, VideoRecord } from '../../api';
@@ -20,6 +21,8 @@ interface ExploreScreenProps {
 export function ExploreScreen({ api, requireLogin }: ExploreScreenProps) {
   const explore = useExplore(api);
   const openVideoPage = useOpenVideoPage(api, requireLogin);
+  // The page's card writes into its record (a follow), so it gets a copy of the tile's.
+  const openVideo = useCallback((video: VideoRecord) => void openVideoPage('Keşfet', { ...video }), [openVideoPage]);
   const { state } = explore;
 
   return (
@@ -30,7 +33,7 @@ export function ExploreScreen({ api, requireLogin }: ExploreScreenProps) {
         <CategoryChips selected={state.selectedCategory} onSelect={explore.selectCategory} />
       </View>
       <View style={styles.screen}>
-        <ExploreResults state={state} onRetry={() => void explore.load()} onOpen={(video) => void openVideoPage('Keşfet', { ...video })} />
+        <ExploreResults state={state} onRetry={() => void explore.load()} onOpen={openVideo} />
       </View>
     </View>
   );

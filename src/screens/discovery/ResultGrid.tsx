@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { VideoRecord } from '../../api';
@@ -8,8 +9,12 @@ interface ResultGridProps {
   onOpen: (video: VideoRecord) => void;
 }
 
-/** Two columns of tiles, 12 apart, 20 from the edges, each 0.7 as wide as it is tall; only rows near the screen are built. */
-export function ResultGrid({ videos, onOpen }: ResultGridProps) {
+/**
+ * Two columns of tiles, 12 apart, 20 from the edges, each 0.7 as wide as it
+ * is tall; only rows near the screen are built. Memoised: typing in the
+ * search field redraws the screen, not the tiles.
+ */
+export const ResultGrid = memo(function ResultGrid({ videos, onOpen }: ResultGridProps) {
   return (
     <FlatList
       data={videos}
@@ -24,16 +29,16 @@ export function ResultGrid({ videos, onOpen }: ResultGridProps) {
         </View>
       )}
       ItemSeparatorComponent={RowGap}
-      // These count rows. The first rows stay built for good, so only a screenful of them;
-      // beyond that, one screen's worth of rows above and below the one shown.
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
+      // These count rows. The first rows stay built for good, so only the two of a phone's first
+      // screen; beyond them, one screen's worth of rows above and below the one shown.
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
       windowSize={3}
       contentContainerStyle={styles.content}
       testID="explore-grid"
     />
   );
-}
+});
 
 function RowGap() {
   return <View style={styles.rowGap} />;
