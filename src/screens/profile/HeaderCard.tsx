@@ -20,7 +20,7 @@ export function HeaderCard({ letter, onMenu }: HeaderCardProps) {
           Alanım
         </Text>
         {/* The name under the card says who this is; the letter alone would only repeat it. */}
-        <View style={styles.avatar} aria-hidden>
+        <View style={styles.avatar} aria-hidden testID="profile-avatar">
           <Text style={styles.letter}>{letter}</Text>
         </View>
       </View>

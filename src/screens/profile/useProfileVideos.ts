@@ -40,8 +40,9 @@ export function useProfileVideos(api: LumvikApi) {
       await api.refreshUser();
       const page = await shown(api.call(resources.userVideos(user.id)));
       update({ videos: page.items });
-      refreshTimer.cancel();
+      // In place of any reload still pending, so at most one ever is.
       if (page.items.some(isBeingProcessed)) refreshTimer.start(pollDelayMs, () => void load.run());
+      else refreshTimer.cancel();
     },
     {
       onFailure: (failure) => update({ loadError: describeFailure(failure) }),
