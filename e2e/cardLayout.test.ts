@@ -132,7 +132,8 @@ test('a card whose video fails shows its message readable, without the play icon
   const page = await browser.open('/app/');
   await page.route('**/media/videos/**', (route) => route.fulfill({ status: 404, body: 'missing' }));
   await page.goto(`/app/?video=${whiteFrame.id}`);
-  const message = page.getByTestId('player-error');
+  // The page's card, not the feed's under it (whose video fails as well).
+  const message = page.locator('[data-testid="player-error"]:not([data-testid="feed-pager"] *)');
   await message.waitFor();
   await expect(message.innerText()).resolves.toBe('Video açılmadı. Akışı yenileyerek tekrar dene.');
   expect(await page.getByTestId('play-icon').count()).toBe(0);

@@ -1,11 +1,11 @@
-import { mkdtemp } from 'node:fs/promises';
+import { cp, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureChromium } from '../../scripts/chromium';
 import { startService, type RunningService } from '../../scripts/service';
 import { CLIPS } from '../../server/src/demo/seed';
-import { ensureWebBuild } from '../../scripts/webBuild';
+import { ensureWebBuild, webRoot as builtWebRoot } from '../../scripts/webBuild';
 
 declare global {
   // The service the browser tests run against, kept for the teardown.
@@ -21,7 +21,10 @@ export default async function globalSetup(): Promise<void> {
   ensureChromium();
   await ensureWebBuild();
   const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-e2e-'));
-  const service = await startService({ dataDir, demo: true, log: 'inherit' });
+  // A copy of the build: another build of dist/web during the run must not take away the files its pages load.
+  const webRoot = join(dataDir, 'web');
+  await cp(builtWebRoot, webRoot, { recursive: true });
+  const service = await startService({ dataDir, demo: true, log: 'inherit', webRoot });
   globalThis.lumvikService = service;
   process.env.LUMVIK_E2E_URL = service.url;
   process.env.LUMVIK_E2E_DATA = dataDir;

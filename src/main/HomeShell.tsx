@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,9 +7,9 @@ import { useOpenPage } from '../navigation/AppNavigator';
 import type { RequireLogin } from '../navigation/requireLogin';
 import { videoIdFrom } from '../navigation/videoLink';
 import { readLaunchAddress } from '../platform/launchAddress';
-import { AuthScreen } from '../screens/signin/AuthScreen';
 import { useOpenVideoPage } from '../screens/watching/VideoPage';
 import { avatarLetter } from '../ui/avatarLetter';
+import { lazyNamed } from '../ui/lazyNamed';
 import { palette } from '../ui/theme';
 import { useAction } from '../ui/useAction';
 import { useSessionChanges } from '../ui/useSessionChanges';
@@ -18,6 +18,9 @@ import { ShellHeader } from './ShellHeader';
 import { SkipToTabs } from './SkipToTabs';
 import { TabContent } from './TabContent';
 import { tabKey } from './tabs';
+
+// Loaded when a sign-in is first asked for.
+const AuthScreen = lazyNamed(() => import('../screens/signin/AuthScreen'), 'AuthScreen');
 
 /**
  * The main screen: header, the shown tab, and the bottom bar. Every
@@ -35,7 +38,13 @@ export function HomeShell({ api }: { api: LumvikApi }) {
 
   const requireLogin = useCallback<RequireLogin>(async () => {
     if (api.user) return true;
-    await openPage({ render: (close) => <AuthScreen api={api} onSignedIn={close} /> });
+    await openPage({
+      render: (close) => (
+        <Suspense fallback={null}>
+          <AuthScreen api={api} onSignedIn={close} />
+        </Suspense>
+      ),
+    });
     return api.user !== null;
   }, [api, openPage]);
 

@@ -1,5 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
-
 export type LegalPage = 'terms' | 'privacy';
 
 /**
@@ -8,5 +6,7 @@ export type LegalPage = 'terms' | 'privacy';
  * reported, and a failure shows nothing.
  */
 export async function openLegal(baseUrl: string, page: LegalPage): Promise<void> {
-  await WebBrowser.openBrowserAsync(`${baseUrl}/legal/${page}`).catch(() => {});
+  // The browser module is loaded on first use; nothing on the first screen needs it.
+  const opened = import('expo-web-browser').then((browser) => browser.openBrowserAsync(`${baseUrl}/legal/${page}`));
+  await opened.catch(() => {});
 }

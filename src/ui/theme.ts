@@ -1,10 +1,11 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, adaptNavigationTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { brandScheme, brandSeed } from './brandScheme';
+
 /** The fixed colours of the brand, used by name where a screen needs them. */
 export const palette = {
-  violet: '#7352F5',
+  violet: brandSeed,
   paleViolet: '#E9E0FF',
   paper: '#F7F4EC',
   ink: '#211D36',
@@ -12,9 +13,6 @@ export const palette = {
   mutedText: '#615A73',
   white: '#FFFFFF',
 } as const;
-
-const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.violet)), false, 0);
-const tone = (argb: number) => hexFromArgb(argb);
 
 /** `color` laid over `base` at `opacity`, as Material tints its elevated surfaces. */
 function overlay(base: string, color: string, opacity: number): string {
@@ -27,47 +25,21 @@ function overlay(base: string, color: string, opacity: number): string {
   return `#${mixed.join('')}`.toUpperCase();
 }
 
-const primary = tone(scheme.primary);
-
 /** A light scheme derived from the brand violet by tonal palettes, on the warm off-white page. */
 const colors: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
-  primary,
-  onPrimary: tone(scheme.onPrimary),
-  primaryContainer: tone(scheme.primaryContainer),
-  onPrimaryContainer: tone(scheme.onPrimaryContainer),
-  secondary: tone(scheme.secondary),
-  onSecondary: tone(scheme.onSecondary),
-  secondaryContainer: tone(scheme.secondaryContainer),
-  onSecondaryContainer: tone(scheme.onSecondaryContainer),
-  tertiary: tone(scheme.tertiary),
-  onTertiary: tone(scheme.onTertiary),
-  tertiaryContainer: tone(scheme.tertiaryContainer),
-  onTertiaryContainer: tone(scheme.onTertiaryContainer),
-  error: tone(scheme.error),
-  onError: tone(scheme.onError),
-  errorContainer: tone(scheme.errorContainer),
-  onErrorContainer: tone(scheme.onErrorContainer),
+  ...brandScheme,
   background: palette.paper,
   onBackground: palette.ink,
   surface: palette.paper,
   onSurface: palette.ink,
-  surfaceVariant: tone(scheme.surfaceVariant),
-  onSurfaceVariant: tone(scheme.onSurfaceVariant),
-  outline: tone(scheme.outline),
-  outlineVariant: tone(scheme.outlineVariant),
-  inverseSurface: tone(scheme.inverseSurface),
-  inverseOnSurface: tone(scheme.inverseOnSurface),
-  inversePrimary: tone(scheme.inversePrimary),
-  shadow: tone(scheme.shadow),
-  scrim: tone(scheme.scrim),
   elevation: {
     level0: 'transparent',
-    level1: overlay(palette.paper, primary, 0.05),
-    level2: overlay(palette.paper, primary, 0.08),
-    level3: overlay(palette.paper, primary, 0.11),
-    level4: overlay(palette.paper, primary, 0.12),
-    level5: overlay(palette.paper, primary, 0.14),
+    level1: overlay(palette.paper, brandScheme.primary, 0.05),
+    level2: overlay(palette.paper, brandScheme.primary, 0.08),
+    level3: overlay(palette.paper, brandScheme.primary, 0.11),
+    level4: overlay(palette.paper, brandScheme.primary, 0.12),
+    level5: overlay(palette.paper, brandScheme.primary, 0.14),
   },
 };
 

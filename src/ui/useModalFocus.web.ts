@@ -1,4 +1,4 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import type { FocusTrap } from 'focus-trap';
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
@@ -14,28 +14,39 @@ export function useModalFocus(container: View | null, { active, onEscape }: Moda
   const trap = useRef<FocusTrap | null>(null);
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  const activeNow = useRef(active);
+  activeNow.current = active;
 
   useEffect(() => {
     // On the web a view's ref is its DOM element.
     const element = container as unknown as HTMLElement | null;
     if (!element) return;
-    const created = createFocusTrap(element, {
-      // The modal itself takes focus first, so a screen reader announces it by its name.
-      initialFocus: element,
-      fallbackFocus: element,
-      allowOutsideClick: true,
-      // Escape is caught below instead: a text field stops its key events from bubbling to the document.
-      escapeDeactivates: false,
-    }).activate();
-    trap.current = created;
-    // On the way down, before any field sees it; a paused trap (a modal over this one, or a page) leaves it alone.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !created.paused) escape.current();
-    };
-    document.addEventListener('keydown', onKeyDown, true);
+    let closed = false;
+    let stopListening = () => {};
+    // Loaded with the first modal; the first screen has none.
+    void import('focus-trap').then(({ createFocusTrap }) => {
+      if (closed) return;
+      const created = createFocusTrap(element, {
+        // The modal itself takes focus first, so a screen reader announces it by its name.
+        initialFocus: element,
+        fallbackFocus: element,
+        allowOutsideClick: true,
+        // Escape is caught below instead: a text field stops its key events from bubbling to the document.
+        escapeDeactivates: false,
+      }).activate();
+      if (!activeNow.current) created.pause();
+      trap.current = created;
+      // On the way down, before any field sees it; a paused trap (a modal over this one, or a page) leaves it alone.
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (event.key === 'Escape' && !created.paused) escape.current();
+      };
+      document.addEventListener('keydown', onKeyDown, true);
+      stopListening = () => document.removeEventListener('keydown', onKeyDown, true);
+    });
     return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      created.deactivate();
+      closed = true;
+      stopListening();
+      trap.current?.deactivate();
       trap.current = null;
     };
   }, [container]);

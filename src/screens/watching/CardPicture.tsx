@@ -12,7 +12,7 @@ export function pictureDescription(video: VideoRecord): string {
   return video.caption ? String(video.caption) : `@${video.author?.username ?? ''}`;
 }
 
-/** The dark ground, the cover (or the brand mark when it fails) and, once ready, the video over them, all covering the card. */
+/** The dark ground, the cover (or the brand mark when it fails) and, from its first frame, the video over them, all covering the card. */
 export function CardPicture({ video, playback }: { video: VideoRecord; playback: Playback }) {
   const [coverFailed, setCoverFailed] = useState(false);
   return (
@@ -38,7 +38,8 @@ export function CardPicture({ video, playback }: { video: VideoRecord; playback:
           contentFit="cover"
           nativeControls={false}
           allowsPictureInPicture={false}
-          style={[styles.cover, !playback.ready && styles.hidden]}
+          onFirstFrameRender={playback.onFirstFrame}
+          style={[styles.cover, !playback.pictureShown && styles.hidden]}
         />
       )}
     </View>

@@ -6,19 +6,15 @@ import { AppDialog } from '../../ui/AppDialog';
 import { TextField } from '../../ui/TextField';
 
 interface ReportDialogProps {
-  visible: boolean;
   /** The typed reason for "Bildir" (possibly empty), null for "Vazgeç" or a dismissal. */
   onClose: (reason: string | null) => void;
 }
 
-/** Asks why the video is being reported. The reason goes out exactly as typed. */
-export function ReportDialog({ visible, onClose }: ReportDialogProps) {
-  if (!visible) return null;
-  return <OpenReportDialog onClose={onClose} />;
-}
-
-/** Mounted only while open, so every opening starts with an empty field. */
-function OpenReportDialog({ onClose }: Pick<ReportDialogProps, 'onClose'>) {
+/**
+ * Asks why the video is being reported; the reason goes out exactly as typed.
+ * Shown while mounted, so every opening starts with an empty field.
+ */
+export function ReportDialog({ onClose }: ReportDialogProps) {
   const [reason, setReason] = useState('');
   return (
     <AppDialog

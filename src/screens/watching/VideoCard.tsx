@@ -1,18 +1,21 @@
-import { useReducer, useState } from 'react';
+import { Suspense, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { palette } from '../../ui/theme';
+import { lazyNamed } from '../../ui/lazyNamed';
 import { useAnswer } from '../../ui/useAnswer';
 import { CardActions } from './CardActions';
 import { CardCaption, CardTopBar } from './CardOverlay';
 import { CardPicture } from './CardPicture';
-import { CommentsSheet } from './CommentsSheet';
-import { ReportDialog } from './ReportDialog';
 import { useVideoActions } from './useVideoActions';
 import { useVideoPlayback, type Playback } from './useVideoPlayback';
+
+// Loaded when first opened: no card needs them to appear.
+const CommentsSheet = lazyNamed(() => import('./CommentsSheet'), 'CommentsSheet');
+const ReportDialog = lazyNamed(() => import('./ReportDialog'), 'ReportDialog');
 
 export interface VideoCardProps {
   api: LumvikApi;
@@ -46,10 +49,10 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
         onComments={() => setCommentsOpen(true)}
         onReport={() => void actions.report(reason.ask)}
       />
-      <ReportDialog visible={reason.open} onClose={reason.answer} />
-      {commentsOpen && (
-        <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />
-      )}
+      <Suspense fallback={null}>
+        {reason.open && <ReportDialog onClose={reason.answer} />}
+        {commentsOpen && <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />}
+      </Suspense>
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 
 import { resources, shareLink, type LumvikApi, type VideoRecord } from '../../api';
@@ -49,7 +48,8 @@ export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin
   });
 
   const copyLink = useAction(async ({ shown }) => {
-    await shown(Clipboard.setStringAsync(shareLink(api.baseUrl, video.id)));
+    const clipboard = await import('expo-clipboard');
+    await shown(clipboard.setStringAsync(shareLink(api.baseUrl, video.id)));
     showMessage('Video bağlantısı kopyalandı.');
   });
 

@@ -9,44 +9,48 @@ export const playerFailedText = 'Video açılmadı. Akışı yenileyerek tekrar 
 export interface Playback {
   /** Created the first time the card is active with a playable address; never replaced. */
   player: VideoPlayer | null;
-  /** The player has its first frames: the picture can replace the cover. */
+  /** The player can play. */
   ready: boolean;
+  /** The picture has its first frame: it can replace the cover. */
+  pictureShown: boolean;
   playing: boolean;
   error: string | null;
   muted: boolean;
   togglePlay(): void;
   toggleMute(): void;
+  /** For the video view: its first frame is on screen. */
+  onFirstFrame(): void;
 }
 
 /**
- * One card's video player: made lazily when the card first becomes active,
- * played while it stays active and the app is in the foreground, paused
- * otherwise, and released when the card goes away (also while starting).
+ * One card's video player: made when the card is first active (during that
+ * very render, so the video view is drawn with it), played while it stays
+ * active and the app is in the foreground, paused otherwise, and released
+ * when the card goes away (also while starting).
  */
 export function useVideoPlayback(url: unknown, active: boolean): Playback {
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  const [ready, setReady] = useState(false);
-  const [playing, setPlaying] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [muted, setMuted] = useState(true);
-  const playerRef = useRef<VideoPlayer | null>(null);
-  const activeRef = useRef(active);
-  activeRef.current = active;
   const mutedRef = useRef(muted);
   mutedRef.current = muted;
+  // A card that is active from the start makes its player here rather than in an effect, a render later.
+  const [player, setPlayer] = useState<VideoPlayer | null>(() => (active ? openPlayer(url, mutedRef.current) : null));
+  const [ready, setReady] = useState(false);
+  const [firstFrame, setFirstFrame] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const playerRef = useRef<VideoPlayer | null>(player);
+  const watched = useRef(false);
+  const activeRef = useRef(active);
+  activeRef.current = active;
   const mounted = useMounted();
 
-  const start = useCallback(
-    async (uri: string) => {
-      const created = createVideoPlayer({ uri });
-      playerRef.current = created;
+  /** Follows a new player: its playing state, then plays it once it can, if the card is still active. */
+  const watch = useCallback(
+    async (created: VideoPlayer) => {
+      watched.current = true;
       created.addListener('playingChange', ({ isPlaying }) => {
         if (mounted()) setPlaying(isPlaying);
       });
-      // Looping and muted from the start: browsers only let muted video play by itself.
-      created.loop = true;
-      applyVolume(created, mutedRef.current);
-      setPlayer(created);
       try {
         await untilReady(created);
         if (!mounted()) return;
@@ -63,10 +67,14 @@ export function useVideoPlayback(url: unknown, active: boolean): Playback {
   useEffect(() => {
     const current = playerRef.current;
     if (!active) current?.pause();
+    else if (current && !watched.current) void watch(current);
     else if (current) current.play();
     else {
-      const uri = playableUri(url);
-      if (uri) void start(uri);
+      const created = openPlayer(url, mutedRef.current);
+      if (!created) return;
+      playerRef.current = created;
+      setPlayer(created);
+      void watch(created);
     }
     // Only a change of `active` syncs the player: a new record or address does not replace it.
   }, [active]);
@@ -99,7 +107,20 @@ export function useVideoPlayback(url: unknown, active: boolean): Playback {
     if (playerRef.current) applyVolume(playerRef.current, next);
   }, []);
 
-  return { player, ready, playing, error, muted, togglePlay, toggleMute };
+  const onFirstFrame = useCallback(() => setFirstFrame(true), []);
+
+  // A view that never reports its first frame still shows the picture once the player is ready.
+  return { player, ready, pictureShown: firstFrame || ready, playing, error, muted, togglePlay, toggleMute, onFirstFrame };
+}
+
+/** A player for the record's address, muted and looping from the start (browsers only let muted video play by itself); none without an address. */
+function openPlayer(url: unknown, muted: boolean): VideoPlayer | null {
+  const uri = playableUri(url);
+  if (!uri) return null;
+  const created = createVideoPlayer({ uri });
+  created.loop = true;
+  applyVolume(created, muted);
+  return created;
 }
 
 function applyVolume(player: VideoPlayer, muted: boolean): void {
