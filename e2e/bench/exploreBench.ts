@@ -20,13 +20,14 @@ import { launchChromium, phoneContext } from '../support/chromium';
 
 const results = Number(process.env.BENCH_RESULTS ?? 500);
 /**
- * The most tiles the grid may build at once, in screens' worth. At rest the
- * list holds its window of three screens, the rows cut by the window's edges
- * and the first screen, which it keeps built: about five. While the finger
- * flies, new rows are built a little before the old ones go. A list that
- * stopped windowing would build all 500.
+ * How many tiles the grid may hold, in screens' worth. At rest: its window of
+ * three screens, the rows cut by the window's edges and the first screen,
+ * which the list keeps built, come to about five. While the finger flies, new
+ * rows are built a little before the old ones go, the more so on a busy
+ * machine. A list that stopped windowing would build all 500.
  */
-const screensAllowed = 7;
+const screensAtRest = 5;
+const screensAtOnce = 10;
 
 /** A small opaque cover, 90 × 160, in the brand violet. */
 function coverImage(): Buffer {
@@ -143,18 +144,20 @@ async function main(): Promise<void> {
       // Two tiles a row, a row every tile height plus the 12 between rows.
       return { tilesPerScreen: (2 * scroller.clientHeight) / (tile.height + 12) };
     });
-    const limit = Math.ceil(screensAllowed * tilesPerScreen);
+    const restLimit = Math.ceil(screensAtRest * tilesPerScreen);
+    const onceLimit = Math.ceil(screensAtOnce * tilesPerScreen);
     const screens = (count: number) => `${(count / tilesPerScreen).toFixed(1)} screens' worth`;
 
     const report = [
       `results: ${results}, scrolled to the last in ${steps} steps of half a screen (${seconds.toFixed(1)} s); a screen shows ${tilesPerScreen.toFixed(1)} tiles`,
-      `tiles built at once: at most ${mostTiles} (${screens(mostTiles)}; limit ${limit}); at rest halfway ${atRest} (${screens(atRest)}); ${tiles} at the end`,
+      `tiles built at rest halfway: ${atRest} (${screens(atRest)}; limit ${restLimit}); ${tiles} at the end`,
+      `tiles built at once while scrolling: at most ${mostTiles} (${screens(mostTiles)}; limit ${onceLimit})`,
       `cover images at once: at most ${mostImages}; ${images} at the end`,
       `JavaScript heap after GC: ${heapBefore.toFixed(1)} MB at the top, ${heapAfter.toFixed(1)} MB at the end`,
     ];
     process.stdout.write(`${report.join('\n')}\n`);
-    if (mostTiles > limit || mostImages > limit) {
-      process.stdout.write(`FAIL: more than ${limit} tiles or cover images were built at once\n`);
+    if (atRest > restLimit || mostTiles > onceLimit || mostImages > onceLimit) {
+      process.stdout.write('FAIL: the grid built more tiles than its window holds\n');
       process.exitCode = 1;
     }
   } finally {
