@@ -32,7 +32,7 @@ export function ExploreScreen({ api, requireLogin }: ExploreScreenProps) {
       <View style={styles.chips}>
         <CategoryChips selected={state.selectedCategory} onSelect={explore.selectCategory} />
       </View>
-      <View style={styles.screen}>
+      <View style={styles.fill}>
         <ExploreResults state={state} onRetry={() => void explore.load()} onOpen={openVideo} />
       </View>
     </View>
@@ -46,7 +46,7 @@ interface ExploreResultsProps {
 }
 
 function ExploreResults({ state, onRetry, onOpen }: ExploreResultsProps) {
-  if (state.loading) return <ActivityIndicator style={styles.screen} color={palette.violet} size="large" accessibilityLabel="Yükleniyor…" />;
+  if (state.loading) return <ActivityIndicator style={styles.fill} color={palette.violet} size="large" accessibilityLabel="Yükleniyor…" />;
   if (state.errorText !== '') {
     return <EmptyState title="Bağlantıyı yenileyelim." bodyText={state.errorText} actionLabel="Tekrar dene" onAction={onRetry} />;
   }
@@ -59,4 +59,5 @@ function ExploreResults({ state, onRetry, onOpen }: ExploreResultsProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   chips: { marginTop: 8 },
+  fill: { flex: 1 },
 });

@@ -1,4 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import type { VideoRecord } from '../../api';
 import { renderInTheme } from '../../test/renderApp';
@@ -83,6 +85,25 @@ describe('the picture', () => {
     await fireEvent(cover, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.queryByTestId('tile-cover')).toBeNull();
     expect(marks(screen.toJSON())).toEqual([{ size: 60, fills: new Set([violet]) }]);
+  });
+
+  test('after a failed cover, a record with another cover address loads that one', async () => {
+    // The owner redraws the same tile with a newer record, as the profile's poll does.
+    function Owner() {
+      const [video, setVideo] = useState(record({ cover_url: 'http://127.0.0.1:9/covers/7.jpg' }));
+      return (
+        <>
+          <Pressable onPress={() => setVideo(record({ cover_url: 'http://127.0.0.1:9/covers/7-new.jpg' }))}>
+            <Text>newer record</Text>
+          </Pressable>
+          <VideoTile video={video} onTap={() => {}} />
+        </>
+      );
+    }
+    await renderInTheme(<Owner />);
+    await fireEvent(screen.getByTestId('tile-cover'), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent.press(screen.getByText('newer record'));
+    expect(screen.getByTestId('tile-cover').props.source).toEqual([expect.objectContaining({ uri: 'http://127.0.0.1:9/covers/7-new.jpg' })]);
   });
 });
 

@@ -31,14 +31,14 @@ export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
       accessibilityRole="button"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <View style={styles.centre} testID="tile-placeholder">
+      <View style={styles.centre}>
         <Tuft size={60} color={palette.violet} />
       </View>
-      {video.cover_url != null && <TileCover uri={String(video.cover_url)} />}
+      {video.cover_url != null && <TileCover key={String(video.cover_url)} uri={String(video.cover_url)} />}
       <View style={styles.band}>
         <Shade />
         {title !== null && (
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>
         )}
@@ -50,7 +50,8 @@ export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
 
 /**
  * The cover, cropped to fill the tile. One that fails to load is dropped, and
- * the placeholder's centred mark shows in its place.
+ * the placeholder's centred mark shows in its place; a new address (keyed by
+ * its owner) is tried afresh.
  */
 function TileCover({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);

@@ -42,6 +42,7 @@ export function useExplore(api: LumvikApi) {
     const serial = requestSerial.current;
     update({ loading: true, errorText: '' });
     const { searchText, selectedCategory } = latest.current;
+    // A failure is this load's outcome like an answer is: settled here, so that only the newest load shows it.
     const [outcome] = await shown(Promise.allSettled([api.call(resources.search(searchText, selectedCategory))]));
     if (serial !== requestSerial.current) return;
     update(
