@@ -113,6 +113,21 @@ describe('the search delay', () => {
     expect(searches()).toEqual([allOpen, '/api/videos?q=de&category=Spor', '/api/videos?q=de&category=Do%C4%9Fa', '/api/videos?q=de&category=Do%C4%9Fa']);
   });
 
+  test("neither the keyboard's action key nor leaving the field searches: only the delay does", async () => {
+    const api = await serve();
+    await renderExplore(api);
+    await until(() => searches().length === 1);
+    await type('simit');
+    await advance(100);
+    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'simit' } });
+    await fireEvent(field(), 'blur');
+    await quiet();
+    expect(searches()).toEqual([allOpen]);
+    await advance(250);
+    await until(() => searches().length === 2);
+    expect(searches()).toEqual([allOpen, '/api/videos?q=simit&category=']);
+  });
+
   test('a delay pending when the screen goes away never fires', async () => {
     const api = await serve();
     await renderExplore(api);
