@@ -1,8 +1,8 @@
 /**
  * The line under the progress bar: the percentage of the file sent, or, once
  * all of it is out, that the service's answer is awaited. The percentage is
- * rounded as the fraction reads in decimal, halves away from zero: 0.995 is
- * stored a hair below itself and would otherwise come out as 99.
+ * rounded as the fraction reads in decimal, halves away from zero: 0.285 × 100
+ * comes out of binary arithmetic as 28.499999999999996, yet reads %29.
  */
 export function progressText(progress: number): string {
   if (progress >= 1) return 'Sunucu yanıtı bekleniyor…';
