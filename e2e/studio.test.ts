@@ -1,6 +1,6 @@
-import { mkdtemp, rm, stat, truncate } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm, stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -14,12 +14,16 @@ let workDir: string;
 let clip: string;
 /** One byte over the 200 MB limit, sparse on disk. */
 let oversized: string;
+/** The clip again, under a name too long for two lines of the video panel. */
+let longNamed: string;
 
 beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), 'lumvik-studio-'));
   clip = await makeClip(join(workDir, 'vapur-sefer.mp4'), { seconds: 4, size: '540x960', noise: true });
   oversized = join(workDir, 'fazla-buyuk.mp4');
   await truncate(await makeClip(oversized, { seconds: 1, size: '64x64', audio: false }), 200 * 1024 * 1024 + 1);
+  longNamed = join(workDir, 'istanbul-bogazi-uzerinde-gun-batarken-vapurun-arkasindan-ucan-martilarin-uzun-cekimi.mp4');
+  await copyFile(clip, longNamed);
 });
 
 afterAll(async () => {
@@ -94,6 +98,13 @@ test('a visitor signs in, publishes a clip with a Turkish caption in "Müzik", w
 
   await page.getByPlaceholder('Bu anın hikâyesi ne?').fill('   Boğaz’da şarkı söyleyen çığırtkan martılar   ');
   await page.getByRole('button', { name: 'Kategori: Günlük' }).click();
+  await page.waitForFunction(() => {
+    // Opened once the menu has faded in: nothing above it is still see-through.
+    const opacities = [];
+    for (let element = document.querySelector('[role="menu"]'); element; element = element.parentElement) opacities.push(getComputedStyle(element).opacity);
+    return opacities.length > 0 && opacities.every((opacity) => opacity === '1');
+  });
+  await screenshot(page, 'studio-category-menu');
   await page.getByRole('menuitem', { name: 'Müzik' }).click();
   await page.getByRole('button', { name: 'Kategori: Müzik' }).waitFor();
   await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -150,4 +161,20 @@ test('at phone size: the video panel is 235 high, the source buttons share a row
   const share = await box(shareButton(page));
   expect(share.x - notes.x).toBeCloseTo(notes.x + notes.width - (share.x + share.width), 0);
   expect(share.width).toBeGreaterThan(notes.width * 0.85);
+});
+
+test('a long file name stops after two lines; a file one byte over 200 MB is refused and the earlier pick stays', async () => {
+  const page = await signedInStudio(await createAccount());
+  await pickThrough(page, galleryButton(page), longNamed);
+  const title = page.getByText(basename(longNamed), { exact: true });
+  const lines = await title.evaluate((element: HTMLElement) => ({
+    lines: element.clientHeight / parseFloat(getComputedStyle(element).lineHeight),
+    cut: element.scrollHeight > element.clientHeight,
+  }));
+  expect(lines).toEqual({ lines: 2, cut: true });
+
+  await pickThrough(page, galleryButton(page), oversized);
+  await page.getByText('En fazla 200 MB video seç.').waitFor();
+  await expect(title.isVisible()).resolves.toBe(true);
+  await expect(shareButton(page).isEnabled()).resolves.toBe(true);
 });
