@@ -15,6 +15,9 @@ beforeAll(async () => {
   ]);
 });
 
+/** What the page on top shows: the feed's cards stay built, out of sight, under a page pushed over them. */
+const onTop = (locator: Locator) => locator.filter({ visible: true });
+
 async function untilPlaying(page: Page, url: string): Promise<void> {
   await page.waitForFunction((src) => [...document.querySelectorAll('video')].some((video) => video.src === src && video.currentTime > 0.3), url, {
     timeout: 20_000,
@@ -57,8 +60,8 @@ const isDark = ([r, g, b]: Rgb) => r + g + b < 150;
  * the area's middle, each pair of opposite borders both shown or both cut).
  */
 async function expectPatternCoversTheCard(page: Page): Promise<void> {
-  const area = page.getByTestId('card-picture-area');
-  const video = page.locator(`video[src="${pattern.url}"]`);
+  const area = onTop(page.getByTestId('card-picture-area'));
+  const video = onTop(page.locator(`video[src="${pattern.url}"]`));
   const [areaBox, videoBox] = [await boxOf(area), await boxOf(video)];
   for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(videoBox[side] - areaBox[side])).toBeLessThanOrEqual(1);
   expect(await video.evaluate((element) => [getComputedStyle(element).objectFit, getComputedStyle(element).objectPosition])).toEqual(['cover', '50% 50%']);
@@ -96,7 +99,7 @@ describe('the picture covers its card', () => {
     const page = await browser.open(`/app/?video=${pattern.id}`, { desktop: true });
     await untilPlaying(page, pattern.url);
     await screenshot(page, 'card-test-pattern-desktop');
-    expect((await boxOf(page.getByTestId('card-picture-area'))).width).toBeLessThanOrEqual(560);
+    expect((await boxOf(onTop(page.getByTestId('card-picture-area')))).width).toBeLessThanOrEqual(560);
     await expectPatternCoversTheCard(page);
   });
 });
@@ -108,12 +111,12 @@ test('over a white frame, overlay texts keep 4.5 : 1 and overlay icons 3 : 1', a
   await screenshot(page, 'card-overlays-on-white');
 
   const texts = {
-    category: page.getByTestId('category-badge'),
-    author: page.getByText(/^@klip_/),
-    caption: page.getByText('Beyaz kare', { exact: true }),
-    follow: page.getByText('Takip et', { exact: true }),
+    category: onTop(page.getByTestId('category-badge')),
+    author: onTop(page.getByText(/^@klip_/)),
+    caption: onTop(page.getByText('Beyaz kare', { exact: true })),
+    follow: onTop(page.getByText('Takip et', { exact: true })),
   };
-  const soundButton = page.getByRole('button', { name: 'Sesi aç' });
+  const soundButton = onTop(page.getByRole('button', { name: 'Sesi aç' }));
   const boxes = Object.fromEntries(await Promise.all(Object.entries(texts).map(async ([name, text]) => [name, await glyphBox(text)] as const)));
   const sound = await boxOf(soundButton);
 
@@ -132,11 +135,10 @@ test('a card whose video fails shows its message readable, without the play icon
   const page = await browser.open('/app/');
   await page.route('**/media/videos/**', (route) => route.fulfill({ status: 404, body: 'missing' }));
   await page.goto(`/app/?video=${whiteFrame.id}`);
-  // The page's card, not the feed's under it (whose video fails as well).
-  const message = page.locator('[data-testid="player-error"]:not([data-testid="feed-pager"] *)');
+  const message = onTop(page.getByTestId('player-error'));
   await message.waitFor();
   await expect(message.innerText()).resolves.toBe('Video açılmadı. Akışı yenileyerek tekrar dene.');
-  expect(await page.getByTestId('play-icon').count()).toBe(0);
+  expect(await onTop(page.getByTestId('play-icon')).count()).toBe(0);
   await screenshot(page, 'card-failed');
 
   const box = await glyphBox(message);

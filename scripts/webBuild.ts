@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
@@ -6,12 +5,21 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-export const root = join(__dirname, '..');
+import { root, runExpo } from './expo';
+
+export { root };
 export const webRoot = join(root, 'dist', 'web');
 const stampFile = join(webRoot, 'build-stamp.txt');
 
 /** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
-const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts'];
+const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/expo.ts'];
+
+/**
+ * Metro drops the exports nothing imports (most of React Native Paper's
+ * components, for one): a fifth less JavaScript for the browser to evaluate
+ * before the first screen.
+ */
+const treeShaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 async function filesUnder(path: string): Promise<string[]> {
   if (!existsSync(path)) return [];
@@ -74,21 +82,9 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   const built = await readFile(stampFile, 'utf8').catch(() => '');
   if (!force && built === wanted && existsSync(join(webRoot, 'index.html'))) return;
   process.stderr.write('Building the web app (expo export)…\n');
-  await run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webRoot]);
+  await runExpo(['export', '--platform', 'web', '--output-dir', webRoot], treeShaking);
   await precompress(webRoot);
   await writeFile(stampFile, wanted);
-}
-
-function run(command: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
-  });
 }
 
 // `npm run build:web` always exports afresh.

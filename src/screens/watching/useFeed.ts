@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { describeFailure, resources, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { useAction } from '../../ui/useAction';
+import { FirstFeedPageContext } from './firstFeedPage';
 
 export interface FeedState {
   /** Every record loaded so far, exactly as received, in order. */
@@ -12,8 +13,6 @@ export interface FeedState {
   loadingMore: boolean;
   error: string | null;
   nextCursor: number | null;
-  /** The page the pager shows; its card is the active one. */
-  current: number;
 }
 
 const initialState: FeedState = {
@@ -23,7 +22,6 @@ const initialState: FeedState = {
   loadingMore: false,
   error: null,
   nextCursor: null,
-  current: 0,
 };
 
 /** How close to the end of what is loaded a page change asks for the next page. */
@@ -32,10 +30,12 @@ const prefetchDistance = 3;
 /**
  * The feed's pages: the first page on creation, the next one as the user
  * nears the end (one at a time), and the filter between everybody's videos
- * and those of followed accounts.
+ * and those of followed accounts. The pager keeps which page is current; a
+ * first-page load replaces the pager, which then starts at its first page.
  */
 export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
   const [state, setState] = useState(initialState);
+  const firstPage = useContext(FirstFeedPageContext);
   // The latest state, for the steps that resume after a wait.
   const latest = useRef(state);
 
@@ -48,9 +48,10 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
     async ({ shown, begin }, { more = false } = {}) => {
       if (more && latest.current.loadingMore) return;
       begin();
-      update(more ? { loadingMore: true } : { loading: true, error: null, current: 0 });
+      update(more ? { loadingMore: true } : { loading: true, error: null });
       const { following, nextCursor } = latest.current;
-      const page = await shown(api.call(resources.feed({ following, before: more ? nextCursor : null })));
+      const early = more || following ? null : firstPage?.take(api);
+      const page = await shown(early ?? api.call(resources.feed({ following, before: more ? nextCursor : null })));
       update({
         items: more ? [...latest.current.items, ...page.items] : page.items,
         nextCursor: typeof page.next_cursor === 'number' ? page.next_cursor : null,
@@ -68,15 +69,13 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
     await load.run();
   });
 
-  /** The pager settled on page `index`: it becomes active, and the next page is fetched when near the end. */
+  /** The pager moved on to page `index`: near the end of what is loaded, the next page is fetched. */
   const show = useCallback(
     (index: number) => {
-      if (index === latest.current.current) return;
-      update({ current: index });
       const { items, nextCursor } = latest.current;
       if (index >= items.length - prefetchDistance && nextCursor !== null) void load.run({ more: true });
     },
-    [load.run, update],
+    [load.run],
   );
 
   useEffect(() => {

@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { LumvikApi, VideoRecord } from '../../api';
+import type { RequireLogin } from '../../navigation/requireLogin';
+import { warmMedia } from '../../platform/warmMedia';
+import { usePageFocused } from '../../ui/usePageFocused';
+import { VideoCard } from './VideoCard';
+
+/**
+ * About how much of the window the shell's header and bar and the feed's
+ * heading and filters take: the first guess at the page height, so that the
+ * first card is drawn with the page rather than a layout later. The layout
+ * then gives the exact height.
+ */
+const chromeEstimate = 262;
+
+interface FeedPagerProps {
+  items: VideoRecord[];
+  api: LumvikApi;
+  requireLogin: RequireLogin;
+  /** Page `index` has become the current one. */
+  onPage: (index: number) => void;
+}
+
+/**
+ * A vertical pager that snaps to whole pages and holds only the page on
+ * screen and its two neighbours, so at most three cards (and players) exist at
+ * a time; a card that leaves the window is removed with its player. A page
+ * counts as current once it fills most of the view, and its card plays while
+ * no other page covers the feed. The pager keeps the
+ * current page itself, so a swipe redraws the pager and its cards, not the
+ * feed screen around it; the neighbours' videos are warmed meanwhile.
+ */
+export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) {
+  const [current, setCurrent] = useState(0);
+  // Under another page (a shared video, the sign-in page) no feed card plays: one video plays at a time.
+  const shown = usePageFocused();
+  const pageHeight = usePageHeight(shown);
+  const height = pageHeight.value;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.y / height), 0), items.length - 1);
+    if (index === current) return;
+    setCurrent(index);
+    onPage(index);
+  };
+  useEffect(() => {
+    for (const neighbour of [items[current + 1], items[current - 1]]) {
+      if (typeof neighbour?.url === 'string') warmMedia(neighbour.url);
+    }
+  }, [current, items]);
+
+  const first = Math.max(current - 1, 0);
+  const last = Math.min(current + 1, items.length - 1);
+  const built = items.slice(first, last + 1);
+
+  return (
+    <View style={styles.fill} onLayout={(event) => pageHeight.measured(event.nativeEvent.layout.height)} testID="feed-pages">
+      {height > 0 && (
+        <ScrollView
+          pagingEnabled
+          snapToInterval={height}
+          decelerationRate="fast"
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="feed-pager"
+        >
+          {/* Spacers stand in for the pages that are not built; every child starts at a page boundary,
+              which is where the web's scroll snapping stops. */}
+          <View style={{ height: first * height }} />
+          {built.map((video, offset) => {
+            const index = first + offset;
+            return (
+              // Keyed by position: the same record may come twice, and a card is no more than its page.
+              <View key={index} style={{ height }}>
+                <VideoCard api={api} video={video} active={shown && index === current} requireLogin={requireLogin} />
+              </View>
+            );
+          })}
+          <View style={{ height: (items.length - 1 - last) * height }} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The page height: a guess from the window at first, then what the layout
+ * measures. Under another page (a shared video opened at start) there is no
+ * guess: the feed waits to be shown before it builds cards and players.
+ */
+function usePageHeight(shown: boolean) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  return {
+    value: measured ?? (shown ? Math.max(window.height - chromeEstimate, 1) : 0),
+    // A page pushed on top (the sign-in page) hides the feed and lays it out at height 0; the cards,
+    // and the actions waiting in them, must survive that.
+    measured: (height: number) => {
+      if (height > 0) setMeasured(height);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
