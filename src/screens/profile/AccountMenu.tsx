@@ -16,8 +16,17 @@ const entries: ReadonlyArray<{ key: AccountMenuKey; label: string }> = [
 /** The three-dot button of the profile header and its pop-up menu; closing it without a choice does nothing. */
 export function AccountMenu({ onChoose }: { onChoose: (key: AccountMenuKey) => void }) {
   const [open, setOpen] = useState(false);
+  // A fresh Menu for every opening. A Menu mounted closed plays its hide animation, and when it is
+  // opened before that has ended, the interrupted animation's callback unmounts the open menu
+  // (react-native-paper 5.15): a tap right after the profile appeared showed nothing.
+  const [openings, setOpenings] = useState(0);
+  const openMenu = () => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -28,7 +37,7 @@ export function AccountMenu({ onChoose }: { onChoose: (key: AccountMenuKey) => v
           icon="dots-vertical"
           aria-haspopup="menu"
           aria-expanded={open}
-          onPress={() => setOpen(true)}
+          onPress={openMenu}
         />
       }
     >
