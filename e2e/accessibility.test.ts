@@ -50,6 +50,29 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     await page.getByTestId('explore-grid').getByRole('button').first().click();
     await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
   }],
+  ['the studio with nothing picked', '/app/', async (page) => {
+    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+    await page.getByText('Sıradaki hikâye sende.').waitFor();
+  }],
+  ['the studio with a picked video', '/app/', async (page) => {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Galeriden seç' }).click();
+    await (await chooser).setFiles({ name: 'deniz.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096) });
+    await page.getByText('deniz.mp4', { exact: true }).waitFor();
+  }],
+  ['the studio during an upload', '/app/', async (page) => {
+    await screens.find(([name]) => name === 'the studio with a picked video')![2](page);
+    await page.route('**/api/videos', () => {}); // never answered: the upload stays under way
+    await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
+    await page.getByRole('progressbar', { name: 'Yükleme ilerlemesi' }).waitFor();
+  }],
+  ['the studio’s category menu', '/app/', async (page) => {
+    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+    await page.getByRole('button', { name: 'Kategori: Günlük' }).click();
+    await page.getByRole('menuitem', { name: 'Spor' }).waitFor();
+  }],
 ];
 
 test.each(screens)('%s has no serious or critical accessibility violation', async (_, path, reach) => {
