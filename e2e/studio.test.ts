@@ -178,3 +178,13 @@ test('a long file name stops after two lines; a file one byte over 200 MB is ref
   await expect(title.isVisible()).resolves.toBe(true);
   await expect(shareButton(page).isEnabled()).resolves.toBe(true);
 });
+
+test('the category menu opens as soon as the tab shows, and again right after it closed', async () => {
+  const page = await browser.open();
+  await studioTab(page).click();
+  for (const category of ['Spor', 'Yemek']) {
+    await page.getByRole('button', { name: /^Kategori: / }).click();
+    await page.getByRole('menuitem', { name: category }).click();
+    await page.getByRole('button', { name: `Kategori: ${category}` }).waitFor();
+  }
+});

@@ -17,8 +17,13 @@ interface CategoryMenuProps {
  */
 export function CategoryMenu({ selected, onSelect, disabled }: CategoryMenuProps) {
   const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
   const { colors } = useTheme();
   const ink = disabled ? colors.onSurfaceDisabled : palette.ink;
+  const openMenu = () => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
   const choose = (category: string) => {
     setOpen(false);
     onSelect(category);
@@ -26,7 +31,7 @@ export function CategoryMenu({ selected, onSelect, disabled }: CategoryMenuProps
 
   const anchor = (
     <TouchableRipple
-      onPress={() => setOpen(true)}
+      onPress={openMenu}
       disabled={disabled}
       role="button"
       aria-label={`Kategori: ${selected}`}
@@ -46,7 +51,10 @@ export function CategoryMenu({ selected, onSelect, disabled }: CategoryMenuProps
   );
 
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom" overlayAccessibilityLabel="Menüyü kapat">
+    // A new menu for each opening. The toolkit's menu fades out once when it mounts closed and after
+    // each closing, and the end of that fade removes its content even if it was opened again meanwhile:
+    // an opening within those 250 ms would show nothing.
+    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom" overlayAccessibilityLabel="Menüyü kapat">
       <View role="menu" aria-label="Kategoriler">
         {categories.map((category) => (
           <Menu.Item
