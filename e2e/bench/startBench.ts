@@ -29,11 +29,11 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const barePath = '/bench/bare.html';
 
 /** The moments recorded in the page, in milliseconds since navigation started. */
-type Marks = Partial<Record<'rootRendered' | 'feedRequested' | 'pagerDrawn' | 'videoInserted' | 'frameDecoded' | 'frameShown' | 'moving' | 'fingerUp' | 'nextMoving', number>>;
+type Marks = Partial<Record<'rootRendered' | 'feedRequested' | 'feedAnswered' | 'shellShown' | 'pagerDrawn' | 'videoInserted' | 'frameDecoded' | 'frameShown' | 'moving' | 'fingerUp' | 'nextMoving', number>>;
 
 /**
  * Runs in every page before its own scripts: records when the app first
- * renders, asks for the feed, draws the pager, inserts a <video>, and when a
+ * renders, asks for the feed and has its answer, shows the shell, draws the pager, inserts a <video>, and when a
  * video's first frame is decoded, shown and moving; once a finger lifts (or
  * the bare page switches), when a video other than `previous` moves.
  */
@@ -48,6 +48,7 @@ function instrument(): void {
   const watched = new WeakSet<HTMLVideoElement>();
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="start-progress"], [data-testid="feed-pages"]')) mark('rootRendered');
+    if (document.querySelector('[data-testid="avatar"]')) mark('shellShown');
     if (document.querySelector('[data-testid="feed-pager"]')) mark('pagerDrawn');
     for (const video of document.querySelectorAll('video')) {
       mark('videoInserted');
@@ -57,7 +58,11 @@ function instrument(): void {
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name.includes('/api/videos?following=false')) mark('feedRequested', entry.startTime);
+    for (const entry of list.getEntries()) {
+      if (!entry.name.includes('/api/videos?following=false')) continue;
+      mark('feedRequested', entry.startTime);
+      mark('feedAnswered', (entry as PerformanceResourceTiming).responseEnd);
+    }
   }).observe({ type: 'resource', buffered: true });
   // The last lift counts: a swipe the page missed is made again.
   addEventListener('touchend', (event) => (marks.fingerUp = event.timeStamp), { capture: true });
@@ -155,7 +160,7 @@ function report(results: Round[]): string[] {
   const swipeTime = (marks: Marks) => (marks.nextMoving ?? NaN) - (marks.fingerUp ?? NaN);
   const swipe = { app: of('app', swipeTime), bare: of('bare', swipeTime) };
   const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-  const breakdown = (['rootRendered', 'feedRequested', 'pagerDrawn', 'videoInserted', 'frameDecoded', 'frameShown', 'moving'] as const).map(
+  const breakdown = (['rootRendered', 'feedRequested', 'feedAnswered', 'shellShown', 'pagerDrawn', 'videoInserted', 'frameDecoded', 'frameShown', 'moving'] as const).map(
     (name) => `    ${name.padEnd(14)} ${ms(of('app', (marks) => marks[name]))}`,
   );
   return [

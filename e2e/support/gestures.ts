@@ -34,5 +34,9 @@ export async function swipeUp(page: Page): Promise<void> {
       .then(() => true, () => false);
     if (moved) return;
   }
-  throw new Error('the feed did not move on after three swipes');
+  const pager = await page.evaluate(() => {
+    const element = document.querySelector('[data-testid="feed-pager"]');
+    return element && { scrollTop: element.scrollTop, clientHeight: element.clientHeight };
+  });
+  throw new Error(`the feed did not move on after three swipes (from ${before}; pager now ${JSON.stringify(pager)})`);
 }

@@ -46,10 +46,10 @@ test.each([
 test('choosing the tab already shown creates it afresh', async () => {
   await startApp({}, 'tok');
   await fireEvent.press(screen.getByText('Takip'));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Takip' })).toBeSelected());
+  await waitFor(() => expect(screen.getByRole('radio', { name: 'Takip' })).toBeChecked());
 
   await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Sana özel' })).toBeSelected());
+  await waitFor(() => expect(screen.getByRole('radio', { name: 'Sana özel' })).toBeChecked());
   expect(paths().filter((path) => path.startsWith('GET /api/videos'))).toEqual([
     'GET /api/videos?following=false',
     'GET /api/videos?following=true',
@@ -94,7 +94,7 @@ describe('requireLogin', () => {
     expect(await screen.findByText('Tekrar merhaba.')).toBeOnTheScreen();
     await pressHardwareBack();
     await waitFor(() => expect(screen.queryByText('Tekrar merhaba.')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Sana özel' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Sana özel' })).toBeChecked();
     expect(paths()).not.toContain('GET /api/videos?following=true');
 
     await fireEvent.press(screen.getByText('Takip'));
@@ -102,7 +102,7 @@ describe('requireLogin', () => {
     await fireEvent.changeText(screen.getByLabelText('Parola'), 'x');
     await fireEvent.press(screen.getByText('Giriş yap →'));
     await waitFor(() => expect(paths()).toContain('GET /api/videos?following=true'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Takip' })).toBeSelected());
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Takip' })).toBeChecked());
     expect(screen.getByText('I')).toBeOnTheScreen();
   });
 });

@@ -24,7 +24,10 @@ export function createSecureStore(): SecureStore {
 class SealedStore implements SecureStore {
   private sealingKey: Promise<CryptoKey> | undefined;
 
-  constructor(private readonly db: UseStore) {}
+  constructor(private readonly db: UseStore) {
+    // Opening the database is most of the first read's time: start it as the app starts, not when asked.
+    void get(keyEntry, db).catch(() => {});
+  }
 
   async getItem(name: string): Promise<string | null> {
     const [key, sealed] = await Promise.all([get<CryptoKey>(keyEntry, this.db), get<Sealed>(valueEntry(name), this.db)]);

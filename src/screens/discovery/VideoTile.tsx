@@ -1,13 +1,19 @@
 import { Image } from 'expo-image';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { VideoRecord } from '../../api';
+import { Shade, type ShadeStops } from '../../ui/Shade';
 import { palette } from '../../ui/theme';
 import { Tuft } from '../../ui/Tuft';
 import { tileFacts, tileTitle } from './tileTexts';
+
+/** The text band's ground: from fully transparent at its top to 87 % black at the tile's bottom edge. */
+const band: ShadeStops = [
+  [0, 0],
+  [1, 0.87],
+];
 
 interface VideoTileProps {
   video: VideoRecord;
@@ -36,7 +42,7 @@ export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
       </View>
       {video.cover_url != null && <TileCover key={String(video.cover_url)} uri={String(video.cover_url)} />}
       <View style={styles.band}>
-        <Shade />
+        <Shade stops={band} />
         {title !== null && (
           <Text style={styles.title} numberOfLines={2}>
             {title}
@@ -66,23 +72,6 @@ function TileCover({ uri }: { uri: string }) {
       onError={() => setFailed(true)}
       testID="tile-cover"
     />
-  );
-}
-
-/** The band's ground: from fully transparent at its top to 87 % black at the tile's bottom edge. */
-function Shade() {
-  // Unique per tile: on the web every gradient is looked up by its id in the whole document.
-  const id = `tileShade${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset={0} stopColor="#000000" stopOpacity={0} />
-          <Stop offset={1} stopColor="#000000" stopOpacity={0.87} />
-        </LinearGradient>
-      </Defs>
-      <Rect width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
   );
 }
 

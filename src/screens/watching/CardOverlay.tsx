@@ -1,9 +1,8 @@
-import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { VideoRecord } from '../../api';
+import { Shade } from '../../ui/Shade';
 import { palette } from '../../ui/theme';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 
@@ -23,7 +22,7 @@ interface CardTopBarProps {
 export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
   return (
     <View style={styles.top} pointerEvents="box-none" testID="card-top-bar">
-      <Gradient stops={[[0, 0.35], [1, 0]]} />
+      <Shade stops={[[0, 0.35], [1, 0]]} />
       <Text style={styles.category} testID="category-badge">
         {category == null ? '' : String(category)}
       </Text>
@@ -49,10 +48,10 @@ export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
   return (
     <View style={styles.bottom} pointerEvents="box-none" testID="card-caption">
       <View style={styles.fade} pointerEvents="none">
-        <Gradient stops={[[0, 0], [1, scrimOpacity]]} />
+        <Shade stops={[[0, 0], [1, scrimOpacity]]} />
       </View>
       <View style={styles.captionArea} pointerEvents="box-none">
-        <Gradient stops={[[0, scrimOpacity], [1, 0.85]]} />
+        <Shade stops={[[0, scrimOpacity], [1, 0.85]]} />
         <View style={styles.authorRow}>
           <Text style={[styles.author, styles.shadow]} numberOfLines={1}>
             @{video.author?.username}
@@ -68,24 +67,6 @@ export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
         </Text>
       </View>
     </View>
-  );
-}
-
-/** A vertical black gradient filling its parent; each stop is [offset, opacity]. */
-function Gradient({ stops }: { stops: Array<[number, number]> }) {
-  // Unique per drawing: on the web a gradient defined inside a hidden card would not paint in another.
-  const id = `scrim${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          {stops.map(([offset, opacity]) => (
-            <Stop key={offset} offset={offset} stopColor="#000000" stopOpacity={opacity} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <Rect width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
   );
 }
 

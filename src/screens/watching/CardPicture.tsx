@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { VideoRecord } from '../../api';
 import { Tuft } from '../../ui/Tuft';
@@ -39,16 +39,23 @@ export function CardPicture({ video, playback }: { video: VideoRecord; playback:
           nativeControls={false}
           allowsPictureInPicture={false}
           onFirstFrameRender={playback.onFirstFrame}
-          style={[styles.cover, !playback.pictureShown && styles.hidden]}
+          style={[styles.cover, !playback.pictureShown && hiddenUntilFirstFrame]}
         />
       )}
     </View>
   );
 }
 
+/**
+ * A phone's video view may paint black before its first frame, so it stays
+ * hidden until then; a browser's video element is see-through until it has a
+ * frame, so there the cover shows through it and the first frame appears the
+ * moment it is decoded.
+ */
+const hiddenUntilFirstFrame = Platform.OS === 'web' ? null : { opacity: 0 };
+
 const styles = StyleSheet.create({
   // A replaced element (the web's <video>) keeps its own size unless told to fill its box.
   cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

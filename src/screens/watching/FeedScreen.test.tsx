@@ -122,7 +122,7 @@ describe('the filter', () => {
     await act(() => delay(30));
     expect(requireLogin).toHaveBeenCalledTimes(1);
     expect(feedRequests()).toEqual(['/api/videos?following=false']);
-    expect(screen.getByRole('button', { name: 'Sana özel' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Sana özel' })).toBeChecked();
   });
 
   test('after signing in "Takip" asks for followed accounts; "Sana özel" needs no sign-in and reloads even when chosen', async () => {

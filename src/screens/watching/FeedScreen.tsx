@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import type { LumvikApi } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import { EmptyState } from '../../ui/EmptyState';
 import { heading } from '../../ui/heading';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
@@ -25,12 +25,11 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
     <View style={styles.screen}>
       {heading('Bugünün akışı', 'Küçük anlar, büyük hikâyeler.')}
       <View style={styles.filters}>
-        <Chip mode="outlined" selected={!state.following} onPress={() => void feed.select(false)} style={styles.chip}>
-          Sana özel
-        </Chip>
-        <Chip mode="outlined" selected={state.following} onPress={() => void feed.select(true)} style={styles.chip}>
-          Takip
-        </Chip>
+        {/* Each chip passes its own value: the chosen one loads the first page again. */}
+        <View style={styles.chips} role="radiogroup">
+          <ChoiceChip label="Sana özel" selected={!state.following} onPress={() => void feed.select(false)} />
+          <ChoiceChip label="Takip" selected={state.following} onPress={() => void feed.select(true)} />
+        </View>
         <View style={styles.flex} />
         <TooltipIconButton label="Akışı yenile" icon="refresh" onPress={() => void feed.load()} disabled={state.loading} />
       </View>
@@ -51,7 +50,7 @@ interface FeedContentProps {
 }
 
 function FeedContent({ state, onRetry, openStudio, ...pager }: FeedContentProps) {
-  if (state.loading) return <ActivityIndicator style={styles.flex} color={palette.violet} size="large" />;
+  if (state.loading) return <ActivityIndicator style={styles.flex} color={palette.violet} size="large" aria-label="Yükleniyor…" />;
   if (state.error !== null) {
     return <EmptyState title="Bir bağlantı molası." bodyText={state.error} actionLabel="Tekrar dene" onAction={onRetry} />;
   }
@@ -73,5 +72,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 8 },
-  chip: { borderRadius: 16 },
+  chips: { flexDirection: 'row', gap: 8 },
 });

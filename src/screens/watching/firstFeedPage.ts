@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 
 import { resources, type LumvikApi, type Page, type VideoRecord } from '../../api';
+import { warmMedia } from '../../platform/warmMedia';
 
 /**
  * The visitor's first page of the feed, asked for the moment the app starts,
@@ -11,18 +12,34 @@ import { resources, type LumvikApi, type Page, type VideoRecord } from '../../ap
  */
 export class FirstFeedPage {
   private early: Promise<Page<VideoRecord>> | null;
+  private arrived: Page<VideoRecord> | null = null;
 
   constructor(api: LumvikApi) {
     this.early = api.call(resources.feed({ following: false }));
-    // Its failure is reported by the load that takes it, or by nobody.
-    this.early.catch(() => {});
+    this.early.then(
+      (page) => {
+        this.arrived = page;
+        // The first card's video is wanted the moment the feed shows: its opening bytes can come now.
+        const first = page.items[0]?.url;
+        if (typeof first === 'string') warmMedia(first);
+      },
+      // Its failure is reported by the load that takes it, or by nobody.
+      () => {},
+    );
   }
 
   /** The early answer, once, when no token is held: then it is what the feed would ask for now. */
   take(api: LumvikApi): Promise<Page<VideoRecord>> | null {
     const early = this.early;
     this.early = null;
+    this.arrived = null;
     return api.token === null ? early : null;
+  }
+
+  /** Like `take`, but only an answer that has already arrived, so the feed can draw it in its very first frame. */
+  takeArrived(api: LumvikApi): Page<VideoRecord> | null {
+    const arrived = this.arrived;
+    return arrived && this.take(api) ? arrived : null;
   }
 }
 

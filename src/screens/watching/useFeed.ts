@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { describeFailure, resources, type LumvikApi, type VideoRecord } from '../../api';
+import { describeFailure, resources, type LumvikApi, type Page, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { useAction } from '../../ui/useAction';
 import { FirstFeedPageContext } from './firstFeedPage';
@@ -24,6 +24,15 @@ const initialState: FeedState = {
   nextCursor: null,
 };
 
+/** The state a new feed starts in: loading, or with a first page that has already arrived. */
+function startingState(page: Page<VideoRecord> | null): FeedState {
+  if (!page) return initialState;
+  return { ...initialState, loading: false, items: page.items, nextCursor: cursorOf(page) };
+}
+
+/** A page's `next_cursor` when it is a number; anything else means there is no further page. */
+const cursorOf = (page: Page<VideoRecord>) => (typeof page.next_cursor === 'number' ? page.next_cursor : null);
+
 /** How close to the end of what is loaded a page change asks for the next page. */
 const prefetchDistance = 3;
 
@@ -34,8 +43,10 @@ const prefetchDistance = 3;
  * first-page load replaces the pager, which then starts at its first page.
  */
 export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
-  const [state, setState] = useState(initialState);
   const firstPage = useContext(FirstFeedPageContext);
+  // The app's early first page may be here before the screen: then the screen starts with it, loaded.
+  const [state, setState] = useState(() => startingState(firstPage?.takeArrived(api) ?? null));
+  const startsLoaded = useRef(!state.loading);
   // The latest state, for the steps that resume after a wait.
   const latest = useRef(state);
 
@@ -54,7 +65,7 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
       const page = await shown(early ?? api.call(resources.feed({ following, before: more ? nextCursor : null })));
       update({
         items: more ? [...latest.current.items, ...page.items] : page.items,
-        nextCursor: typeof page.next_cursor === 'number' ? page.next_cursor : null,
+        nextCursor: cursorOf(page),
       });
     },
     {
@@ -79,7 +90,7 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
   );
 
   useEffect(() => {
-    void load.run();
+    if (!startsLoaded.current) void load.run();
   }, [load.run]);
 
   return { state, load: load.run, select: select.run, show };
