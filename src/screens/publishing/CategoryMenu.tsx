@@ -50,10 +50,10 @@ export function CategoryMenu({ selected, onSelect, disabled }: CategoryMenuProps
     </TouchableRipple>
   );
 
+  // A new menu for each opening. The toolkit's menu fades out once when it mounts closed and after
+  // each closing, and the end of that fade removes its content even if it was opened again meanwhile:
+  // an opening within those 250 ms would show nothing.
   return (
-    // A new menu for each opening. The toolkit's menu fades out once when it mounts closed and after
-    // each closing, and the end of that fade removes its content even if it was opened again meanwhile:
-    // an opening within those 250 ms would show nothing.
     <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom" overlayAccessibilityLabel="Menüyü kapat">
       <View role="menu" aria-label="Kategoriler">
         {categories.map((category) => (
