@@ -17,3 +17,7 @@ jest.mock('expo-clipboard', () => {
     getStringAsync: async () => text,
   };
 });
+
+// React Native's timers provide requestIdleCallback on phones; the test environment lacks it.
+globalThis.requestIdleCallback ??= (callback) => setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 0);
+globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);

@@ -29,7 +29,7 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const barePath = '/bench/bare.html';
 
 /** The moments recorded in the page, in milliseconds since navigation started. */
-type Marks = Partial<Record<'rootRendered' | 'feedRequested' | 'feedAnswered' | 'shellShown' | 'pagerDrawn' | 'videoInserted' | 'frameDecoded' | 'frameShown' | 'moving' | 'fingerUp' | 'nextMoving', number>>;
+type Marks = Partial<Record<'rootRendered' | 'feedRequested' | 'feedAnswered' | 'shellShown' | 'pagerDrawn' | 'videoInserted' | 'frameDecoded' | 'frameShown' | 'moving' | 'fingerUp' | 'nextInserted' | 'nextDecoded' | 'nextMoving', number>>;
 
 /**
  * Runs in every page before its own scripts: records when the app first
@@ -52,9 +52,11 @@ function instrument(): void {
     if (document.querySelector('[data-testid="feed-pager"]')) mark('pagerDrawn');
     for (const video of document.querySelectorAll('video')) {
       mark('videoInserted');
-      if (watched.has(video)) continue;
+      const next = 'fingerUp' in marks && video.src !== bench.previous;
+      if (next) mark('nextInserted');
+      if (watched.has(video) && !next) continue;
       watched.add(video);
-      video.requestVideoFrameCallback?.(() => mark('frameDecoded'));
+      video.requestVideoFrameCallback?.(() => mark(next ? 'nextDecoded' : 'frameDecoded'));
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
@@ -100,14 +102,23 @@ async function until(page: Page, mark: keyof Marks): Promise<void> {
 
 interface Round {
   app: Marks;
+  /** The app with its warm-up requests for upcoming videos refused: what the warming buys. */
+  cold: Marks;
   bare: Marks;
 }
 
-async function measureApp(browser: Browser, url: string): Promise<Marks> {
+/** The app's warm-up of a video asks for its opening bytes only; the player itself asks from 0 to the end. */
+const isWarmUp = (range: string | undefined) => range !== undefined && /^bytes=0-\d+$/.test(range);
+
+async function measureApp(browser: Browser, url: string, { warm }: { warm: boolean }): Promise<Marks> {
   const context = await phoneContext(browser, url);
   try {
     await context.addInitScript(nameHelper);
     await context.addInitScript(instrument);
+    // Both variants go through the same interception, so only the refused warm-ups differ.
+    await context.route('**/media/videos/**', (route) =>
+      !warm && isWarmUp(route.request().headers().range) ? route.abort() : route.continue(),
+    );
     const page = await context.newPage();
     await page.goto('/app/');
     await until(page, 'moving');
@@ -155,7 +166,7 @@ const median = (values: number[]) => {
 };
 
 function report(results: Round[]): string[] {
-  const of = (side: 'app' | 'bare', pick: (marks: Marks) => number | undefined) => median(results.map((round) => pick(round[side]) ?? NaN));
+  const of = (side: keyof Round, pick: (marks: Marks) => number | undefined) => median(results.map((round) => pick(round[side]) ?? NaN));
   const start = { app: of('app', (marks) => marks.moving), bare: of('bare', (marks) => marks.moving) };
   const swipeTime = (marks: Marks) => (marks.nextMoving ?? NaN) - (marks.fingerUp ?? NaN);
   const swipe = { app: of('app', swipeTime), bare: of('bare', swipeTime) };
@@ -163,12 +174,20 @@ function report(results: Round[]): string[] {
   const breakdown = (['rootRendered', 'feedRequested', 'feedAnswered', 'shellShown', 'pagerDrawn', 'videoInserted', 'frameDecoded', 'frameShown', 'moving'] as const).map(
     (name) => `    ${name.padEnd(14)} ${ms(of('app', (marks) => marks[name]))}`,
   );
+  const afterLift = (['nextInserted', 'nextDecoded', 'nextMoving'] as const).map(
+    (name) => `    ${name.padEnd(14)} ${ms(of('app', (marks) => (marks[name] ?? NaN) - (marks.fingerUp ?? NaN)))}`,
+  );
   return [
     `rounds: ${results.length} (medians)`,
     `first moving frame: app ${ms(start.app)}, bare element ${ms(start.bare)}, ratio ${(start.app / start.bare).toFixed(2)}`,
     `next video after a swipe: app ${ms(swipe.app)}, bare element ${ms(swipe.bare)}, ratio ${(swipe.app / swipe.bare).toFixed(2)}`,
     `where the app's start goes (since navigation):`,
     ...breakdown,
+    `where the app's swipe goes (since the finger lifted):`,
+    ...afterLift,
+    `warming the neighbours' videos (opening bytes fetched ahead), with and without:`,
+    `    first moving frame   ${ms(start.app)} with, ${ms(of('cold', (marks) => marks.moving))} without`,
+    `    next after a swipe   ${ms(swipe.app)} with, ${ms(of('cold', swipeTime))} without`,
   ];
 }
 
@@ -193,11 +212,13 @@ async function main(): Promise<void> {
     const [first, next] = await untilDemoIsReady(service.url);
     const results: Round[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      // Alternate which side goes first, so neither always meets a warmer machine.
+      // Alternate the order of the three, so none always meets a warmer machine.
       const appFirst = round % 2 === 0;
       const bare = appFirst ? undefined : await measureBare(browser, service.url, first!, next!);
-      const app = await measureApp(browser, service.url);
-      results.push({ app, bare: bare ?? (await measureBare(browser, service.url, first!, next!)) });
+      const [app, cold] = appFirst
+        ? [await measureApp(browser, service.url, { warm: true }), await measureApp(browser, service.url, { warm: false })]
+        : [await measureApp(browser, service.url, { warm: false }), await measureApp(browser, service.url, { warm: true })].reverse();
+      results.push({ app, cold, bare: bare ?? (await measureBare(browser, service.url, first!, next!)) });
       process.stderr.write(`round ${round + 1}/${rounds}\n`);
     }
     process.stdout.write(`${report(results).join('\n')}\n`);

@@ -13,7 +13,7 @@ import { VideoCard } from './VideoCard';
  * first card is drawn with the page rather than a layout later. The layout
  * then gives the exact height.
  */
-const chromeEstimate = 262;
+const chromeEstimate = 258;
 
 interface FeedPagerProps {
   items: VideoRecord[];
@@ -34,6 +34,7 @@ interface FeedPagerProps {
  */
 export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) {
   const [current, setCurrent] = useState(0);
+  const neighbours = useNeighboursAfterFirstPage();
   // Under another page (a shared video, the sign-in page) no feed card plays: one video plays at a time.
   const shown = usePageFocused();
   const pageHeight = usePageHeight(shown);
@@ -42,6 +43,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     const index = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.y / height), 0), items.length - 1);
     if (index === current) return;
     setCurrent(index);
+    neighbours.build();
     onPage(index);
   };
   useEffect(() => {
@@ -50,8 +52,9 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     }
   }, [current, items]);
 
-  const first = Math.max(current - 1, 0);
-  const last = Math.min(current + 1, items.length - 1);
+  const reach = neighbours.built ? 1 : 0;
+  const first = Math.max(current - reach, 0);
+  const last = Math.min(current + reach, items.length - 1);
   const built = items.slice(first, last + 1);
 
   return (
@@ -83,6 +86,20 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
       )}
     </View>
   );
+}
+
+/**
+ * Whether the pages beside the current one are built yet: not in the first
+ * frame, which then holds only the card on screen, but as soon as the app is
+ * idle after it, or at the first page change.
+ */
+function useNeighboursAfterFirstPage() {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const idle = requestIdleCallback(() => setBuilt(true), { timeout: 500 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return { built, build: () => setBuilt(true) };
 }
 
 /**

@@ -32,8 +32,14 @@ export function useVideoPlayback(url: unknown, active: boolean): Playback {
   const [muted, setMuted] = useState(true);
   const mutedRef = useRef(muted);
   mutedRef.current = muted;
-  // A card that is active from the start makes its player here rather than in an effect, a render later.
+  // The player is made in the render in which the card first is active, not in an effect a render later,
+  // so that its view is drawn with it. (Should React drop such a render, that player would be lost.)
   const [player, setPlayer] = useState<VideoPlayer | null>(() => (active ? openPlayer(url, mutedRef.current) : null));
+  const [opened, setOpened] = useState(active);
+  if (active && !opened) {
+    setOpened(true);
+    setPlayer(openPlayer(url, mutedRef.current));
+  }
   const [ready, setReady] = useState(false);
   const [firstFrame, setFirstFrame] = useState(false);
   const [playing, setPlaying] = useState(false);
@@ -65,17 +71,11 @@ export function useVideoPlayback(url: unknown, active: boolean): Playback {
 
   // Brings the player in line with `active`, when the card is created and whenever `active` changes.
   useEffect(() => {
-    const current = playerRef.current;
-    if (!active) current?.pause();
-    else if (current && !watched.current) void watch(current);
-    else if (current) current.play();
-    else {
-      const created = openPlayer(url, mutedRef.current);
-      if (!created) return;
-      playerRef.current = created;
-      setPlayer(created);
-      void watch(created);
-    }
+    if (!player) return;
+    playerRef.current = player;
+    if (!active) player.pause();
+    else if (!watched.current) void watch(player);
+    else player.play();
     // Only a change of `active` syncs the player: a new record or address does not replace it.
   }, [active]);
 
