@@ -49,12 +49,12 @@ async function pickThrough(page: Page, button: Locator, file: string, before?: (
   await (await chooser).setFiles(file);
 }
 
-/** The studio of a signed-in user (signed in through the studio's own request). */
+/** The studio of a user who signed in from the feed's filter. */
 async function signedInStudio(account: Account): Promise<Page> {
   const page = await browser.open();
-  await studioTab(page).click();
-  await page.getByRole('button', { name: 'Video çek' }).click();
+  await page.getByText('Takip', { exact: true }).click();
   await signInThroughForm(page, account);
+  await studioTab(page).click();
   return page;
 }
 
