@@ -215,9 +215,9 @@ async function main(): Promise<void> {
       // Alternate the order of the three, so none always meets a warmer machine.
       const appFirst = round % 2 === 0;
       const bare = appFirst ? undefined : await measureBare(browser, service.url, first!, next!);
-      const [app, cold] = appFirst
-        ? [await measureApp(browser, service.url, { warm: true }), await measureApp(browser, service.url, { warm: false })]
-        : [await measureApp(browser, service.url, { warm: false }), await measureApp(browser, service.url, { warm: true })].reverse();
+      const earlier = await measureApp(browser, service.url, { warm: appFirst });
+      const later = await measureApp(browser, service.url, { warm: !appFirst });
+      const [app, cold] = appFirst ? [earlier, later] : [later, earlier];
       results.push({ app, cold, bare: bare ?? (await measureBare(browser, service.url, first!, next!)) });
       process.stderr.write(`round ${round + 1}/${rounds}\n`);
     }
