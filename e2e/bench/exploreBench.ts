@@ -1,3 +1,5 @@
+
+
 /**
  * Scrolls the explore grid through 500 results in Chromium and reports how
  * many tiles and cover images were built at once, and the JavaScript heap:
@@ -7,16 +9,13 @@
  *
  *   npm run bench:explore
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { startService } from '../../scripts/service';
-import { ensureWebBuild } from '../../scripts/webBuild';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { phoneContext } from '../support/chromium';
+import { runBench } from './runBench';
 
 const results = Number(process.env.BENCH_RESULTS ?? 500);
 /**
@@ -115,59 +114,44 @@ async function scrollToEnd(page: Page): Promise<{ atRest: number; steps: number 
   }
 }
 
-async function main(): Promise<void> {
-  await ensureWebBuild();
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-bench-'));
-  const service = await startService({ dataDir });
-  const browser = await launchChromium();
-  try {
-    const page = await (await phoneContext(browser, service.url)).newPage();
-    const cover = coverImage();
-    await page.route('**/api/videos?q=*', (route) => route.fulfill({ contentType: 'application/json', body: searchAnswer(service.url) }));
-    await page.route('**/bench-covers/*', (route) => route.fulfill({ contentType: 'image/png', body: cover }));
-    const session = await page.context().newCDPSession(page);
-    await page.goto('/app/');
-    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
-    await page.getByTestId('explore-grid').getByRole('button').first().waitFor();
-    const counts = await watchGrid(page);
-    const heapBefore = await heapMb(session);
+runBench(async ({ url, browser }) => {
+  const page = await (await phoneContext(browser, url)).newPage();
+  const cover = coverImage();
+  await page.route('**/api/videos?q=*', (route) => route.fulfill({ contentType: 'application/json', body: searchAnswer(url) }));
+  await page.route('**/bench-covers/*', (route) => route.fulfill({ contentType: 'image/png', body: cover }));
+  const session = await page.context().newCDPSession(page);
+  await page.goto('/app/');
+  await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+  await page.getByTestId('explore-grid').getByRole('button').first().waitFor();
+  const counts = await watchGrid(page);
+  const heapBefore = await heapMb(session);
 
-    const started = Date.now();
-    const { atRest, steps } = await scrollToEnd(page);
-    const seconds = (Date.now() - started) / 1000;
-    await page.waitForTimeout(500);
-    const heapAfter = await heapMb(session);
-    const { tiles, images, mostTiles, mostImages } = await counts();
-    const { tilesPerScreen } = await page.evaluate(() => {
-      const scroller = document.querySelector('[data-testid="explore-grid"]')!;
-      const tile = scroller.querySelector('[role="button"]')!.getBoundingClientRect();
-      // Two tiles a row, a row every tile height plus the 12 between rows.
-      return { tilesPerScreen: (2 * scroller.clientHeight) / (tile.height + 12) };
-    });
-    const restLimit = Math.ceil(screensAtRest * tilesPerScreen);
-    const onceLimit = Math.ceil(screensAtOnce * tilesPerScreen);
-    const screens = (count: number) => `${(count / tilesPerScreen).toFixed(1)} screens' worth`;
+  const started = Date.now();
+  const { atRest, steps } = await scrollToEnd(page);
+  const seconds = (Date.now() - started) / 1000;
+  await page.waitForTimeout(500);
+  const heapAfter = await heapMb(session);
+  const { tiles, images, mostTiles, mostImages } = await counts();
+  const { tilesPerScreen } = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="explore-grid"]')!;
+    const tile = scroller.querySelector('[role="button"]')!.getBoundingClientRect();
+    // Two tiles a row, a row every tile height plus the 12 between rows.
+    return { tilesPerScreen: (2 * scroller.clientHeight) / (tile.height + 12) };
+  });
+  const restLimit = Math.ceil(screensAtRest * tilesPerScreen);
+  const onceLimit = Math.ceil(screensAtOnce * tilesPerScreen);
+  const screens = (count: number) => `${(count / tilesPerScreen).toFixed(1)} screens' worth`;
 
-    const report = [
-      `results: ${results}, scrolled to the last in ${steps} steps of half a screen (${seconds.toFixed(1)} s); a screen shows ${tilesPerScreen.toFixed(1)} tiles`,
-      `tiles built at rest halfway: ${atRest} (${screens(atRest)}; limit ${restLimit}); ${tiles} at the end`,
-      `tiles built at once while scrolling: at most ${mostTiles} (${screens(mostTiles)}; limit ${onceLimit})`,
-      `cover images at once: at most ${mostImages}; ${images} at the end`,
-      `JavaScript heap after GC: ${heapBefore.toFixed(1)} MB at the top, ${heapAfter.toFixed(1)} MB at the end`,
-    ];
-    process.stdout.write(`${report.join('\n')}\n`);
-    if (atRest > restLimit || mostTiles > onceLimit || mostImages > onceLimit) {
-      process.stdout.write('FAIL: the grid built more tiles than its window holds\n');
-      process.exitCode = 1;
-    }
-  } finally {
-    await browser.close();
-    await service.stop();
-    await rm(dataDir, { recursive: true, force: true });
+  const report = [
+    `results: ${results}, scrolled to the last in ${steps} steps of half a screen (${seconds.toFixed(1)} s); a screen shows ${tilesPerScreen.toFixed(1)} tiles`,
+    `tiles built at rest halfway: ${atRest} (${screens(atRest)}; limit ${restLimit}); ${tiles} at the end`,
+    `tiles built at once while scrolling: at most ${mostTiles} (${screens(mostTiles)}; limit ${onceLimit})`,
+    `cover images at once: at most ${mostImages}; ${images} at the end`,
+    `JavaScript heap after GC: ${heapBefore.toFixed(1)} MB at the top, ${heapAfter.toFixed(1)} MB at the end`,
+  ];
+  process.stdout.write(`${report.join('\n')}\n`);
+  if (atRest > restLimit || mostTiles > onceLimit || mostImages > onceLimit) {
+    process.stdout.write('FAIL: the grid built more tiles than its window holds\n');
+    process.exitCode = 1;
   }
-}
-
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exit(1);
 });

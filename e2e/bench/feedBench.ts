@@ -1,3 +1,5 @@
+
+
 /**
  * Swipes through 300 cards of the feed in Chromium and reports how many video
  * elements were alive at once and how the JavaScript heap moved: watching
@@ -5,18 +7,15 @@
  *
  *   npm run bench:feed
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startService } from '../../scripts/service';
-import { ensureWebBuild } from '../../scripts/webBuild';
 import { register, upload } from '../../server/test/support/client';
 import { makeClip } from '../../server/test/support/media';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { phoneContext } from '../support/chromium';
 import { swipeUp } from '../support/gestures';
+import { runBench } from './runBench';
 
 const cards = Number(process.env.BENCH_CARDS ?? 300);
 const maxVideoElements = 3;
@@ -64,58 +63,43 @@ async function watchVideoElements(page: Page): Promise<() => Promise<{ now: numb
     }));
 }
 
-async function main(): Promise<void> {
-  await ensureWebBuild();
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-bench-'));
-  const service = await startService({ dataDir });
-  const browser = await launchChromium();
-  try {
-    process.stdout.write(`seeding ${cards} videos…\n`);
-    await seed(service.url, dataDir);
+runBench(async ({ url, dataDir, browser }) => {
+  process.stdout.write(`seeding ${cards} videos…\n`);
+  await seed(url, dataDir);
 
-    const page = await (await phoneContext(browser, service.url)).newPage();
-    const session = await page.context().newCDPSession(page);
-    await page.goto('/app/');
-    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.currentTime > 0));
-    const videoElements = await watchVideoElements(page);
-    const heapBefore = await heapMb(session);
+  const page = await (await phoneContext(browser, url)).newPage();
+  const session = await page.context().newCDPSession(page);
+  await page.goto('/app/');
+  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.currentTime > 0));
+  const videoElements = await watchVideoElements(page);
+  const heapBefore = await heapMb(session);
 
-    const samples: Array<{ card: number; heap: number; videos: number }> = [];
-    const started = Date.now();
-    for (let card = 1; card < cards; card += 1) {
-      await swipeUp(page);
-      if (card % 50 === 0) samples.push({ card, heap: await heapMb(session), videos: (await videoElements()).now });
-    }
-    const seconds = (Date.now() - started) / 1000;
-    const heapAfter = await heapMb(session);
-    const { most } = await videoElements();
-    const shownPage = await page.evaluate(() => {
-      const pager = document.querySelector('[data-testid="feed-pager"]')!;
-      return Math.round(pager.scrollTop / pager.clientHeight);
-    });
-
-    const lastHalf = samples.slice(samples.length / 2);
-    const growth = lastHalf.length > 1 ? lastHalf.at(-1)!.heap - lastHalf[0]!.heap : 0;
-    const report = [
-      `cards swiped: ${cards - 1} in ${seconds.toFixed(0)} s (the pager shows page ${shownPage})`,
-      `video elements alive at once: at most ${most} (limit ${maxVideoElements})`,
-      `JavaScript heap after GC: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after`,
-      ...samples.map(({ card, heap, videos }) => `  after ${String(card).padStart(3)} cards: ${heap.toFixed(1)} MB, ${videos} video elements`),
-      `heap change over the second half: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB`,
-    ];
-    process.stdout.write(`${report.join('\n')}\n`);
-    if (most > maxVideoElements) {
-      process.stdout.write(`FAIL: more than ${maxVideoElements} video elements existed at once\n`);
-      process.exitCode = 1;
-    }
-  } finally {
-    await browser.close();
-    await service.stop();
-    await rm(dataDir, { recursive: true, force: true });
+  const samples: Array<{ card: number; heap: number; videos: number }> = [];
+  const started = Date.now();
+  for (let card = 1; card < cards; card += 1) {
+    await swipeUp(page);
+    if (card % 50 === 0) samples.push({ card, heap: await heapMb(session), videos: (await videoElements()).now });
   }
-}
+  const seconds = (Date.now() - started) / 1000;
+  const heapAfter = await heapMb(session);
+  const { most } = await videoElements();
+  const shownPage = await page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="feed-pager"]')!;
+    return Math.round(pager.scrollTop / pager.clientHeight);
+  });
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exit(1);
+  const lastHalf = samples.slice(samples.length / 2);
+  const growth = lastHalf.length > 1 ? lastHalf.at(-1)!.heap - lastHalf[0]!.heap : 0;
+  const report = [
+    `cards swiped: ${cards - 1} in ${seconds.toFixed(0)} s (the pager shows page ${shownPage})`,
+    `video elements alive at once: at most ${most} (limit ${maxVideoElements})`,
+    `JavaScript heap after GC: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after`,
+    ...samples.map(({ card, heap, videos }) => `  after ${String(card).padStart(3)} cards: ${heap.toFixed(1)} MB, ${videos} video elements`),
+    `heap change over the second half: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB`,
+  ];
+  process.stdout.write(`${report.join('\n')}\n`);
+  if (most > maxVideoElements) {
+    process.stdout.write(`FAIL: more than ${maxVideoElements} video elements existed at once\n`);
+    process.exitCode = 1;
+  }
 });

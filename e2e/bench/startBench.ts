@@ -1,3 +1,5 @@
+
+
 /**
  * How soon a viewer sees video move, against a bare <video> element of the
  * same file served beside the app, in interleaved rounds of one run:
@@ -13,17 +15,14 @@
  *
  *   npm run bench:start            (BENCH_ROUNDS, default 9)
  */
-import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startService } from '../../scripts/service';
-import { ensureWebBuild, webRoot as builtWebRoot } from '../../scripts/webBuild';
 import { CLIPS } from '../../server/src/demo/seed';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { phoneContext } from '../support/chromium';
 import { swipeUp } from '../support/gestures';
+import { runBench } from './runBench';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const barePath = '/bench/bare.html';
@@ -200,36 +199,18 @@ async function untilDemoIsReady(url: string): Promise<string[]> {
   }
 }
 
-async function main(): Promise<void> {
-  await ensureWebBuild();
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-bench-'));
-  // A copy of the build, so that a rebuild of dist/web during the run cannot pull it away.
-  const webRoot = join(dataDir, 'web');
-  await cp(builtWebRoot, webRoot, { recursive: true });
-  const service = await startService({ dataDir, demo: true, webRoot });
-  const browser = await launchChromium();
-  try {
-    const [first, next] = await untilDemoIsReady(service.url);
-    const results: Round[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      // Alternate the order of the three, so none always meets a warmer machine.
-      const appFirst = round % 2 === 0;
-      const bare = appFirst ? undefined : await measureBare(browser, service.url, first!, next!);
-      const earlier = await measureApp(browser, service.url, { warm: appFirst });
-      const later = await measureApp(browser, service.url, { warm: !appFirst });
-      const [app, cold] = appFirst ? [earlier, later] : [later, earlier];
-      results.push({ app, cold, bare: bare ?? (await measureBare(browser, service.url, first!, next!)) });
-      process.stderr.write(`round ${round + 1}/${rounds}\n`);
-    }
-    process.stdout.write(`${report(results).join('\n')}\n`);
-  } finally {
-    await browser.close();
-    await service.stop();
-    await rm(dataDir, { recursive: true, force: true });
+runBench(async ({ url, browser }) => {
+  const [first, next] = await untilDemoIsReady(url);
+  const results: Round[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    // Alternate the order of the three, so none always meets a warmer machine.
+    const appFirst = round % 2 === 0;
+    const bare = appFirst ? undefined : await measureBare(browser, url, first!, next!);
+    const earlier = await measureApp(browser, url, { warm: appFirst });
+    const later = await measureApp(browser, url, { warm: !appFirst });
+    const [app, cold] = appFirst ? [earlier, later] : [later, earlier];
+    results.push({ app, cold, bare: bare ?? (await measureBare(browser, url, first!, next!)) });
+    process.stderr.write(`round ${round + 1}/${rounds}\n`);
   }
-}
-
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exit(1);
-});
+  process.stdout.write(`${report(results).join('\n')}\n`);
+}, { demo: true });

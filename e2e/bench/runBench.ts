@@ -1,0 +1,46 @@
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { startService } from '../../scripts/service';
+import { ensureWebBuild, webRoot as builtWebRoot } from '../../scripts/webBuild';
+import { launchChromium } from '../support/chromium';
+
+export interface BenchSetting {
+  /** The running service's address. */
+  url: string;
+  /** Its fresh data folder, also free for the benchmark's own files. */
+  dataDir: string;
+  browser: Browser;
+}
+
+/**
+ * Runs a browser benchmark against the development service: builds the web
+ * app if stale, starts the service (with the demo content when asked) on a
+ * fresh data folder, serving a copy of the build so that a rebuild during the
+ * run cannot pull files away, launches Chromium, and cleans all of it up
+ * afterwards. A failure ends the process with its stack.
+ */
+export function runBench(measure: (setting: BenchSetting) => Promise<void>, { demo = false } = {}): void {
+  const run = async () => {
+    await ensureWebBuild();
+    const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-bench-'));
+    const webRoot = join(dataDir, 'web');
+    await cp(builtWebRoot, webRoot, { recursive: true });
+    const service = await startService({ dataDir, demo, webRoot });
+    const browser = await launchChromium();
+    try {
+      await measure({ url: service.url, dataDir, browser });
+    } finally {
+      await browser.close();
+      await service.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  };
+  run().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  });
+}
