@@ -20,8 +20,7 @@
 import { execFileSync, spawn, spawnSync, type ExecFileSyncOptions } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, open, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -29,10 +28,10 @@ import type { Browser } from 'playwright-core';
 
 import { LumvikApi, uploadLimitBytes } from '../../src/api';
 import { createUploadTransport, fileOnDisk } from '../../src/platform/upload.node';
-import { startService } from '../../scripts/service';
-import { ensureWebBuild, root } from '../../scripts/webBuild';
+import { root } from '../../scripts/webBuild';
 import { register, type Account } from '../../server/test/support/client';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { phoneContext } from '../support/chromium';
+import { runBench, type BenchSetting } from './runBench';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const goals = { throughputRatio: 0.8, memoryGrowthMb: 20 };
@@ -250,36 +249,30 @@ function report(runs: Record<Client, Upload[]>): string[] {
   ];
 }
 
-async function main(): Promise<void> {
+async function measure({ url, dataDir, browser }: BenchSetting): Promise<void> {
   ensureCurl();
-  await ensureWebBuild();
-  const workDir = await mkdtemp(join(tmpdir(), 'lumvik-upload-bench-'));
-  const service = await startService({ dataDir: join(workDir, 'data') });
-  const browser = await launchChromium();
-  try {
-    const file = await writeUploadFile(join(workDir, 'bench-200mb.mp4'));
-    const account = await register(service.url, 'bench_uploader');
-    const web = await openWebStudio(browser, service.url, account);
-    const upload: Record<Client, () => Promise<Upload>> = {
-      curl: () => curlUpload(service.url, account.token, file),
-      node: () => nodeUpload(service.url, account.token, file),
-      web: () => web.upload(file),
-      bare: () => web.bareUpload(file),
-    };
-    const runs: Record<Client, Upload[]> = { curl: [], node: [], web: [], bare: [] };
-    for (let round = 1; round <= rounds; round += 1) {
-      for (const client of Object.keys(clients) as Client[]) runs[client].push(await upload[client]());
-      process.stdout.write(`round ${round}: ${(Object.keys(clients) as Client[]).map((client) => `${client} ${runs[client].at(-1)!.seconds.toFixed(2)} s`).join(', ')}\n`);
-    }
-    process.stdout.write(`${report(runs).join('\n')}\n`);
-  } finally {
-    await browser.close();
-    await service.stop();
-    await rm(workDir, { recursive: true, force: true });
+  const file = await writeUploadFile(join(dataDir, 'bench-200mb.mp4'));
+  const account = await register(url, 'bench_uploader');
+  const web = await openWebStudio(browser, url, account);
+  const upload: Record<Client, () => Promise<Upload>> = {
+    curl: () => curlUpload(url, account.token, file),
+    node: () => nodeUpload(url, account.token, file),
+    web: () => web.upload(file),
+    bare: () => web.bareUpload(file),
+  };
+  const runs: Record<Client, Upload[]> = { curl: [], node: [], web: [], bare: [] };
+  for (let round = 1; round <= rounds; round += 1) {
+    for (const client of Object.keys(clients) as Client[]) runs[client].push(await upload[client]());
+    process.stdout.write(`round ${round}: ${(Object.keys(clients) as Client[]).map((client) => `${client} ${runs[client].at(-1)!.seconds.toFixed(2)} s`).join(', ')}\n`);
   }
+  process.stdout.write(`${report(runs).join('\n')}\n`);
 }
 
-(process.argv[2] === nodeClientFlag ? nodeClientProcess() : main()).catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exit(1);
-});
+if (process.argv[2] === nodeClientFlag) {
+  nodeClientProcess().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  });
+} else {
+  runBench(measure);
+}

@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { buffer } from 'node:stream/consumers';
@@ -11,10 +10,14 @@ export function fileOnDisk(path: string): UploadFile<string> {
   return { path, size: async () => (await stat(path)).size, content: path };
 }
 
+/** How much of the file is read at a time. */
+const chunkBytes = 64 * 1024;
+
 /**
  * Uploads with node:http(s), streaming the file from disk between the form's
  * framing. Each chunk is counted once the connection has taken it, so progress
- * follows the transfer and only a chunk or two are in memory at a time.
+ * follows the transfer; the chunks are read into one buffer, reused once the
+ * connection has taken its bytes, so memory stays flat however large the file.
  */
 export function createUploadTransport(): UploadTransport<string> {
   return { send };
@@ -48,12 +51,18 @@ async function writeBody(request: ClientRequest, { file, size, form, progress }:
 
   await handOver(form.preamble);
   // Exactly the measured size: the body's length was announced before reading began.
-  if (size > 0) {
-    const chunks: AsyncIterable<Buffer> = createReadStream(file.content, { end: size - 1 });
-    for await (const chunk of chunks) {
-      await handOver(chunk);
-      progress.add(chunk.length);
+  const handle = await open(file.content, 'r');
+  try {
+    const buffer = Buffer.allocUnsafe(chunkBytes);
+    for (let position = 0; position < size; ) {
+      const { bytesRead } = await handle.read(buffer, 0, Math.min(chunkBytes, size - position), position);
+      if (bytesRead === 0) throw new Error(`${file.path} ended before its ${size} bytes`);
+      await handOver(buffer.subarray(0, bytesRead));
+      progress.add(bytesRead);
+      position += bytesRead;
     }
+  } finally {
+    await handle.close();
   }
   await handOver(form.closing);
   request.end();
