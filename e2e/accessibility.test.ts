@@ -73,6 +73,60 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     await page.getByRole('button', { name: 'Kategori: Günlük' }).click();
     await page.getByRole('menuitem', { name: 'Spor' }).waitFor();
   }],
+  ['the profile signed out', '/app/', async (page) => {
+    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+    await page.getByText('Burası senin alanın.').waitFor();
+  }],
+  ['the profile with videos', '/app/', async (page) => {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Galeriden seç' }).click();
+    await (await chooser).setFiles({ name: 'deniz.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096) });
+    await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
+    await page.getByTestId('profile-list').getByText('İşlenemedi').waitFor(); // the profile's poll brings the failed processing
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  }],
+  ['the account menu', '/app/', async (page) => {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+    await page.getByRole('button', { name: 'Hesap menüsü' }).click();
+    await page.getByRole('menuitem', { name: 'Hesabı kapat' }).waitFor();
+  }],
+  ['the own video status dialog', '/app/', async (page) => {
+    await screens.find(([name]) => name === 'the profile with videos')![2](page);
+    await page.getByRole('button', { name: /İşlenemedi/ }).click();
+    await page.getByRole('dialog', { name: 'Video işlenemedi' }).waitFor();
+  }],
+  ['the own video removal question', '/app/', async (page) => {
+    await screens.find(([name]) => name === 'the profile with videos')![2](page);
+    const tile = (await page.getByRole('button', { name: /İşlenemedi/ }).boundingBox())!;
+    await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    await page.mouse.down(); // held: a long press
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByRole('dialog', { name: 'Video kaldırılsın mı?' }).waitFor();
+  }],
+  ['the profile editor', '/app/', async (page) => {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+    await page.getByRole('button', { name: 'Alanını düzenle' }).click();
+    await page.getByRole('dialog', { name: 'Alanını düzenle' }).waitFor();
+  }],
+  ['the password change', '/app/', async (page) => {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+    await page.getByRole('button', { name: 'Hesap menüsü' }).click();
+    await page.getByRole('menuitem', { name: 'Parolayı değiştir' }).click();
+    await page.getByRole('dialog', { name: 'Parolayı değiştir' }).waitFor();
+  }],
+  ['closing the account', '/app/', async (page) => {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+    await page.getByRole('button', { name: 'Hesap menüsü' }).click();
+    await page.getByRole('menuitem', { name: 'Hesabı kapat' }).click();
+    await page.getByRole('dialog', { name: 'Hesabını kapatmak istiyor musun?' }).waitFor();
+  }],
 ];
 
 test.each(screens)('%s has no serious or critical accessibility violation', async (_, path, reach) => {

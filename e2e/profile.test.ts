@@ -1,0 +1,328 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { upload } from '../server/test/support/client';
+import { makeClip } from '../server/test/support/media';
+import { avatar, createAccount, screenshot, serviceUrl, signInThroughForm, useBrowser, type Account } from './support/app';
+
+const browser = useBrowser();
+
+let workDir: string;
+/** A clip long and noisy enough that its processing can be watched on the profile. */
+let clip: string;
+/** Bytes that are no video at all: the service takes the upload and fails to process it. */
+let notAVideo: string;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(join(tmpdir(), 'lumvik-profile-'));
+  clip = await makeClip(join(workDir, 'sahil-kosusu.mp4'), { seconds: 6, size: '540x960', noise: true });
+  notAVideo = join(workDir, 'bozuk.mp4');
+  await writeFile(notAVideo, 'bu bir video değil');
+});
+
+afterAll(async () => {
+  await rm(workDir, { recursive: true, force: true });
+});
+
+const profileTab = (page: Page) => page.getByRole('tab', { name: 'Alanım', exact: true });
+const grid = (page: Page) => page.getByTestId('profile-list');
+const tile = (page: Page, caption: string) => grid(page).getByRole('button', { name: new RegExp(`^${caption}`) });
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+const readyFacts = /^\d+ sn · \d+ beğeni$/;
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+const box = async (locator: Locator): Promise<Box> => {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not laid out`);
+  return found;
+};
+
+async function signInAs(account: Account): Promise<{ token: string }> {
+  const response = await fetch(`${serviceUrl()}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  return { token: response.ok ? ((await response.json()) as { token: string }).token : '' };
+}
+
+/** Whether the service still lets `account` sign in with its password. */
+const canSignIn = async (account: Account) => (await signInAs(account)).token !== '';
+
+/** Publishes `file` as the account's own video through the service, without waiting for its processing. */
+async function publish(account: Account, file: string, caption: string): Promise<void> {
+  const answer = await upload(serviceUrl(), (await signInAs(account)).token, file, { caption, category: 'Spor' });
+  if (answer.status !== 201) throw new Error(`upload failed: ${JSON.stringify(answer.body)}`);
+}
+
+/** Opens the profile tab and signs in from its invitation. */
+async function openProfileAs(account: Account, page?: Page): Promise<Page> {
+  const opened = page ?? (await browser.open());
+  await profileTab(opened).click();
+  await opened.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }).click();
+  await signInThroughForm(opened, account);
+  await opened.getByText('Videoların').waitFor();
+  return opened;
+}
+
+/**
+ * A press held on `target` for longer than a tap. With the mouse: Chromium's emulated touch follows
+ * a touch with mouse events at the same spot, whose click would land on the dialog the long press
+ * has just opened; a phone's browser sends no click after a long press.
+ */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const { x, y, width, height } = await box(target);
+  await page.mouse.move(x + width / 2, y + height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** A screenshot of a dialog once the fields' labels have floated into place (an animation of the toolkit). */
+async function screenshotDialog(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+}
+
+async function chooseFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Hesap menüsü' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** The tile's facts line, read from the page. */
+const factsOf = (target: Locator) => target.evaluate((element: HTMLElement) => element.innerText.split('\n').at(-1)!.trim());
+
+/** Waits, touching nothing, until the tile's facts line matches: the profile's poll brings the change. */
+async function untilFacts(target: Locator, facts: RegExp): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(
+    (element: HTMLElement, pattern) =>
+      new Promise<void>((resolve) => {
+        const check = () => (new RegExp(pattern).test(element.innerText.split('\n').at(-1)!.trim()) ? resolve() : setTimeout(check, 100));
+        check();
+      }),
+    facts.source,
+  );
+}
+
+test('a new user signs up from the profile, publishes from the studio, and sees the video turn ready without a touch; it plays on "Videon"', async () => {
+  const page = await browser.open();
+  await profileTab(page).click();
+  await page.getByText('Burası senin alanın.').waitFor();
+  await screenshot(page, 'profile-signed-out');
+
+  const username = `profil_${Date.now() % 1e9}`;
+  await page.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }).click();
+  await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
+  await page.getByLabel('Görünen ad').fill('deniz yıldız');
+  await page.getByLabel('Kullanıcı adı').fill(username);
+  await page.getByLabel('E-posta').fill(`${username}@test.lumvik.example`);
+  await page.getByLabel('Parola', { exact: true }).fill('uzun-bir-parola-123');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
+  await page.getByText('İlk paylaşımın için yer hazır.').waitFor();
+  await expect(avatar(page).innerText()).resolves.toBe('D');
+
+  await page.getByRole('button', { name: 'Bir video paylaş' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galeriden seç' }).click();
+  await (await chooser).setFiles(clip);
+  await page.getByPlaceholder('Bu anın hikâyesi ne?').fill('Sahilde koşu');
+  await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
+
+  // The studio hands over to the profile, which shows the video still in processing and polls on its own.
+  const published = tile(page, 'Sahilde koşu');
+  await published.waitFor();
+  expect(['Sırada', 'Hazırlanıyor']).toContain(await factsOf(published));
+  await screenshot(page, 'profile-processing');
+  await untilFacts(published, readyFacts);
+  await page.getByLabel('1 video').waitFor();
+
+  await published.click();
+  await page.getByRole('heading', { name: 'Videon' }).waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.currentTime > 0.2));
+  await screenshot(page, 'profile-videon-page');
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await published.waitFor();
+  expect(await factsOf(published)).toMatch(readyFacts);
+});
+
+test('the grid at phone size: two columns 10 apart, rows 10 apart, every cell 0.7 as wide as it is high, in every state', async () => {
+  const account = await createAccount('Ada Kılıç');
+  await publish(account, notAVideo, 'Bozuk dosya');
+  await publish(account, clip, 'Hazır olan');
+  const page = await openProfileAs(account);
+  await untilFacts(tile(page, 'Hazır olan'), readyFacts);
+  // Two more at once: one of them waits in the queue while the other is processed.
+  await Promise.all(['Kuyrukta bir', 'Kuyrukta iki'].map((caption) => publish(account, clip, caption)));
+  await page.getByRole('button', { name: 'Yenile' }).click();
+  await tile(page, 'Kuyrukta iki').waitFor();
+  await screenshot(page, 'profile-states');
+  const states = await Promise.all(['Kuyrukta bir', 'Kuyrukta iki'].map((caption) => factsOf(tile(page, caption))));
+  expect(states.some((state) => state === 'Sırada' || state === 'Hazırlanıyor')).toBe(true);
+
+  const cells = (await Promise.all(['Kuyrukta iki', 'Kuyrukta bir', 'Hazır olan', 'Bozuk dosya'].map((caption) => box(tile(page, caption))))).sort(
+    (one, other) => one.y - other.y || one.x - other.x,
+  );
+  const [first, second, third] = cells as [Box, Box, Box];
+  expect(second.y).toBe(first.y);
+  expect(second.x - (first.x + first.width)).toBeCloseTo(10, 0);
+  expect(third.x).toBe(first.x);
+  expect(third.y - (first.y + first.height)).toBeCloseTo(10, 0);
+  for (const cell of cells) {
+    expect(cell.width / cell.height).toBeCloseTo(0.7, 2);
+    expect(cell.width).toBeCloseTo(first.width, 0);
+  }
+  const list = await box(grid(page));
+  expect(first.x - list.x).toBeCloseTo(20, 0);
+  expect(list.x + list.width - (second.x + second.width)).toBeCloseTo(20, 0);
+  expect(await factsOf(tile(page, 'Bozuk dosya'))).toBe('İşlenemedi');
+
+  // The grid scrolls with the header, as one list.
+  const editButton = await box(page.getByRole('button', { name: 'Alanını düzenle' }));
+  const lastTile = await box(tile(page, 'Bozuk dosya'));
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 300);
+  await page.waitForFunction(() => document.querySelector('[data-testid="profile-list"]')!.scrollTop > 0);
+  const scrolled = await grid(page).evaluate((element) => element.scrollTop);
+  await screenshot(page, 'profile-states-scrolled');
+  expect((await box(tile(page, 'Bozuk dosya'))).y).toBeCloseTo(lastTile.y - scrolled, 0);
+  expect((await box(page.getByRole('button', { name: 'Alanını düzenle' }))).y).toBeCloseTo(editButton.y - scrolled, 0);
+});
+
+test('a video that failed explains why and offers its removal; a long press asks before removing; both go', async () => {
+  const account = await createAccount('Ece Demir');
+  await publish(account, notAVideo, 'Bozuk dosya');
+  await publish(account, clip, 'Kalacak mı');
+  const page = await openProfileAs(account);
+  await tile(page, 'Kalacak mı').waitFor();
+
+  await tile(page, 'Bozuk dosya').click();
+  await dialog(page, 'Video işlenemedi').getByText('Dosya bir video olarak okunamadı.').waitFor();
+  await screenshotDialog(page, 'profile-status-dialog');
+  await dialog(page, 'Video işlenemedi').getByRole('button', { name: 'Videoyu kaldır' }).click();
+  await tile(page, 'Bozuk dosya').waitFor({ state: 'detached' });
+
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+  await longPress(page, tile(page, 'Kalacak mı'));
+  await dialog(page, 'Video kaldırılsın mı?').waitFor();
+  await screenshotDialog(page, 'profile-removal-dialog');
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await dialog(page, 'Video kaldırılsın mı?').waitFor({ state: 'detached' });
+  await longPress(page, tile(page, 'Kalacak mı'));
+  await page.getByRole('button', { name: 'Kaldır', exact: true }).click();
+  await page.getByText('İlk paylaşımın için yer hazır.').waitFor();
+  await page.getByLabel('0 video').waitFor();
+});
+
+test('the account: the editor (the avatar follows), the password change (survives a reload, the old one no longer signs in), signing out, closing the account', async () => {
+  const account = await createAccount('Ada Kaya');
+  const page = await openProfileAs(account);
+
+  await page.getByRole('button', { name: 'Alanını düzenle' }).click();
+  await expect(page.getByLabel('Görünen ad').inputValue()).resolves.toBe('Ada Kaya');
+  await page.getByLabel('Görünen ad').fill('ışık Öz');
+  await page.getByLabel('Hakkında').fill('Sabah koşuları, akşam vapurları.');
+  await screenshotDialog(page, 'profile-editor-dialog');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await page.getByText('Sabah koşuları, akşam vapurları.').waitFor();
+  await page.getByText('ışık Öz', { exact: true }).waitFor();
+  // The language-independent upper case: dotless ı becomes I, in the shell's avatar and the card's.
+  await expect(avatar(page).innerText()).resolves.toBe('I');
+  await expect(page.getByTestId('profile-avatar').innerText()).resolves.toBe('I');
+
+  const newPassword = 'yepyeni-bir-parola-456';
+  await chooseFromMenu(page, 'Parolayı değiştir');
+  await expect(page.getByLabel('Mevcut parola').getAttribute('type')).resolves.toBe('password');
+  await expect(page.getByLabel('Yeni parola (en az 12 karakter)').getAttribute('type')).resolves.toBe('password');
+  await page.getByLabel('Mevcut parola').fill(account.password);
+  await page.getByLabel('Yeni parola (en az 12 karakter)').fill(newPassword);
+  await screenshotDialog(page, 'profile-password-dialog');
+  await page.getByRole('button', { name: 'Değiştir' }).click();
+  await page.getByText('Parolan güncellendi.').waitFor();
+
+  await page.reload();
+  await profileTab(page).click();
+  await page.getByText('ışık Öz', { exact: true }).waitFor();
+  expect(await canSignIn(account)).toBe(false);
+  const renewed = { ...account, password: newPassword };
+  expect(await canSignIn(renewed)).toBe(true);
+
+  await chooseFromMenu(page, 'Çıkış yap');
+  await page.getByText('Burası senin alanın.').waitFor();
+  await expect(avatar(page).innerText()).resolves.toBe('P');
+
+  await page.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }).click();
+  await signInThroughForm(page, renewed);
+  await chooseFromMenu(page, 'Hesabı kapat');
+  await dialog(page, 'Hesabını kapatmak istiyor musun?').waitFor();
+  await screenshotDialog(page, 'profile-close-account-dialog');
+  await dialog(page, 'Hesabını kapatmak istiyor musun?').getByRole('button', { name: 'Hesabı kapat' }).click();
+  await page.getByText('Burası senin alanın.').waitFor();
+  expect(await canSignIn(renewed)).toBe(false);
+});
+
+test('on the web every dialog takes the focus and closes on Escape, also from a text field, sending nothing', async () => {
+  const account = await createAccount('Klavye Kişi');
+  await publish(account, notAVideo, 'Bozuk dosya');
+  const page = await openProfileAs(account);
+  await tile(page, 'Bozuk dosya').waitFor();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET') sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
+  });
+
+  const opening: Array<[string, () => Promise<void>, string?]> = [
+    ['Video işlenemedi', () => tile(page, 'Bozuk dosya').click()],
+    ['Video kaldırılsın mı?', () => longPress(page, tile(page, 'Bozuk dosya'))],
+    ['Alanını düzenle', () => page.getByRole('button', { name: 'Alanını düzenle' }).click(), 'Hakkında'],
+    ['Parolayı değiştir', () => chooseFromMenu(page, 'Parolayı değiştir'), 'Mevcut parola'],
+    ['Hesabını kapatmak istiyor musun?', () => chooseFromMenu(page, 'Hesabı kapat')],
+  ];
+  for (const [title, open, field] of opening) {
+    await open();
+    await dialog(page, title).waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+    if (field) await page.getByLabel(field).fill('yazıldı');
+    await page.keyboard.press('Escape');
+    await dialog(page, title).waitFor({ state: 'detached' });
+  }
+  expect(sent).toEqual([]);
+});
+
+test('the account menu opens under its button; the biography grows with its text to three lines, then scrolls', async () => {
+  const account = await createAccount('Satır Sayan');
+  const page = await openProfileAs(account);
+  await page.getByRole('button', { name: 'Hesap menüsü' }).click();
+  await page.getByRole('menuitem', { name: 'Hesabı kapat' }).waitFor();
+  // The menu fades in: shown once nothing around it is see-through any more.
+  await page.waitForFunction(() => {
+    for (let element = document.querySelector('[role="menu"]'); element; element = element.parentElement) {
+      if (getComputedStyle(element).opacity !== '1') return false;
+    }
+    return true;
+  });
+  await screenshot(page, 'profile-account-menu');
+  const [menu, menuButton] = await Promise.all([box(page.getByRole('menu')), box(page.getByRole('button', { name: 'Hesap menüsü' }))]);
+  expect(menu.y).toBeGreaterThanOrEqual(menuButton.y + menuButton.height - 1);
+  expect(menu.x + menu.width).toBeLessThanOrEqual(menuButton.x + menuButton.width + 8);
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Alanını düzenle' }).click();
+  const bio = page.getByLabel('Hakkında');
+  const heightWith = async (lines: number) => {
+    await bio.fill(Array.from({ length: lines }, (_, line) => `satır ${line + 1}`).join('\n'));
+    return (await box(bio)).height;
+  };
+  const [one, two, three, five] = [await heightWith(1), await heightWith(2), await heightWith(3), await heightWith(5)];
+  expect(two).toBeGreaterThan(one);
+  expect(three - two).toBeCloseTo(20, 0); // one line
+  expect(five).toBe(three);
+  expect(await heightWith(1)).toBe(one);
+  await page.getByText('7/160', { exact: true }).waitFor();
+});
