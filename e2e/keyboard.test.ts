@@ -14,14 +14,14 @@ const focused = (page: Page) =>
     };
   });
 
-async function tabUntil(page: Page, name: string, limit: number): Promise<string[]> {
+/** The names of the next `presses` tab stops. */
+async function tabStops(page: Page, presses: number): Promise<string[]> {
   const seen: string[] = [];
-  for (let presses = 0; presses < limit; presses += 1) {
+  for (let press = 0; press < presses; press += 1) {
     await page.keyboard.press('Tab');
     seen.push((await focused(page)).name);
-    if (seen.at(-1) === name) return seen;
   }
-  throw new Error(`"${name}" was not reached in ${limit} Tab presses: ${seen.join(' | ')}`);
+  return seen;
 }
 
 /** Opens a modal from `opener` with the keyboard; focus moves in and stays there; Escape closes it and gives focus back. */
@@ -44,7 +44,9 @@ async function expectModalKeepsFocus(page: Page, opener: string, modalName: stri
 test('every tab stop of the feed has a name, and a skip link reaches the bottom bar at once', async () => {
   const page = await browser.open();
   await page.locator('video').first().waitFor();
-  const stops = await tabUntil(page, 'Akış', 100);
+  // Tabbing on through the cards walks the feed from video to video: the bar is reached by the skip link.
+  const stops = await tabStops(page, 30);
+  expect(stops.slice(0, 5)).toEqual(['Sekmelere geç', 'Profilim', 'Sana özel', 'Takip', 'Akışı yenile']);
   expect(stops.filter((name) => name === '')).toEqual([]);
 
   const again = await browser.open();

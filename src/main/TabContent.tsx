@@ -1,12 +1,16 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Suspense } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { LumvikApi } from '../api';
 import type { RequireLogin } from '../navigation/requireLogin';
-import { ExploreScreen } from '../screens/discovery/ExploreScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { StudioScreen } from '../screens/publishing/StudioScreen';
 import { FeedScreen } from '../screens/watching/FeedScreen';
+import { lazyNamed } from '../ui/lazyNamed';
+import { palette } from '../ui/theme';
+
+// The feed is the first screen; the other tabs load when first chosen.
+const ExploreScreen = lazyNamed(() => import('../screens/discovery/ExploreScreen'), 'ExploreScreen');
+const StudioScreen = lazyNamed(() => import('../screens/publishing/StudioScreen'), 'StudioScreen');
+const ProfileScreen = lazyNamed(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 
 interface TabContentProps {
   tabIndex: number;
@@ -16,7 +20,15 @@ interface TabContentProps {
 }
 
 /** The tab of `tabIndex`; an index outside 0 to 2 shows the profile. */
-export function TabContent({ tabIndex, api, requireLogin, navigate }: TabContentProps) {
+export function TabContent(props: TabContentProps) {
+  return (
+    <Suspense fallback={<ActivityIndicator style={styles.loading} color={palette.violet} size="large" aria-label="Yükleniyor…" />}>
+      <Tab {...props} />
+    </Suspense>
+  );
+}
+
+function Tab({ tabIndex, api, requireLogin, navigate }: TabContentProps) {
   switch (tabIndex) {
     case 0:
       return <FeedScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(2)} />;
@@ -29,12 +41,4 @@ export function TabContent({ tabIndex, api, requireLogin, navigate }: TabContent
   }
 }
 
-function TabPlaceholder({ label }: { label: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text variant="titleLarge">{label}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ loading: { flex: 1 } });
