@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../../ui/theme';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
@@ -12,6 +12,7 @@ interface VideosHeadingProps {
 
 /** "Videoların" with its refresh button, the bar of a load under way, and the last load's failure. */
 export function VideosHeading({ loading, loadError, onRefresh }: VideosHeadingProps) {
+  const { colors } = useTheme();
   return (
     <View>
       <View style={styles.row}>
@@ -25,7 +26,7 @@ export function VideosHeading({ loading, loadError, onRefresh }: VideosHeadingPr
         {loading && <ProgressBar indeterminate color={palette.violet} accessibilityLabel="Videoların yükleniyor" />}
       </View>
       {loadError !== null && (
-        <Text variant="bodyMedium" style={styles.failure} accessibilityRole="alert">
+        <Text variant="bodyMedium" style={[styles.failure, { color: colors.error }]} accessibilityRole="alert">
           {loadError}
         </Text>
       )}
@@ -36,5 +37,5 @@ export function VideosHeading({ loading, loadError, onRefresh }: VideosHeadingPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginRight: -8 },
   progressSlot: { height: 4 },
-  failure: { marginTop: 8, color: '#B3261E' },
+  failure: { marginTop: 8 },
 });

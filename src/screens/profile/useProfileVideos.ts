@@ -13,7 +13,7 @@ export interface ProfileVideos {
 }
 
 /** How long after a load the list is fetched again while a video is still being processed. */
-export const pollDelayMs = 5000;
+const pollDelayMs = 5000;
 
 const isBeingProcessed = (video: VideoRecord) => video.status === 'queued' || video.status === 'processing';
 
@@ -36,7 +36,8 @@ export function useProfileVideos(api: LumvikApi) {
       if (!user) return;
       begin();
       update({ loading: true, loadError: null });
-      // Refreshes the header's name and counters (the client notifies, the shell redraws).
+      // Refreshes the header's name and counters (the client notifies, the shell redraws). A load under
+      // way when the screen goes still sends its list request; only what follows it is skipped.
       await api.refreshUser();
       const page = await shown(api.call(resources.userVideos(user.id)));
       update({ videos: page.items });
