@@ -77,9 +77,9 @@ async function startApp({ table = {}, store }: StartOptions = {}): Promise<Lumvi
   return api;
 }
 
-async function storeWith(token: string | null): Promise<MemoryStore> {
+async function storeWith(token: string): Promise<MemoryStore> {
   const store = new MemoryStore();
-  if (token !== null) await store.setItem(sessionKey, token);
+  await store.setItem(sessionKey, token);
   return store;
 }
 
@@ -313,8 +313,7 @@ describe('the poll', () => {
   test('while a video is queued, a load starts 5 s after each load ends, until none is queued or processing', async () => {
     await startApp();
     service.videos = [video(1), video(2, 'queued'), video(3)];
-    await openProfile();
-    await until(() => loads() === 1 && loaded());
+    await openLoadedProfile();
     await advance(4999);
     await quiet();
     expect(loads()).toBe(1);
@@ -383,8 +382,7 @@ describe('the poll', () => {
   test('a failed poll stops the polling and leaves the grid as it was', async () => {
     await startApp();
     service.videos = [video(1, 'queued')];
-    await openProfile();
-    await until(() => loads() === 1 && loaded());
+    await openLoadedProfile();
     service.list = answer(503, { detail: 'Bakımdayız.' });
     await advance(5000);
     await until(() => loads() === 2 && loaded());
@@ -398,8 +396,7 @@ describe('the poll', () => {
   test('leaving the tab while waiting sends nothing more', async () => {
     await startApp();
     service.videos = [video(1, 'queued')];
-    await openProfile();
-    await until(() => loads() === 1 && loaded());
+    await openLoadedProfile();
     await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
     await advance(20_000);
     await quiet();
