@@ -101,23 +101,14 @@ async function until(page: Page, mark: keyof Marks): Promise<void> {
 
 interface Round {
   app: Marks;
-  /** The app with its warm-up requests for upcoming videos refused: what the warming buys. */
-  cold: Marks;
   bare: Marks;
 }
 
-/** The app's warm-up of a video asks for its opening bytes only; the player itself asks from 0 to the end. */
-const isWarmUp = (range: string | undefined) => range !== undefined && /^bytes=0-\d+$/.test(range);
-
-async function measureApp(browser: Browser, url: string, { warm }: { warm: boolean }): Promise<Marks> {
+async function measureApp(browser: Browser, url: string): Promise<Marks> {
   const context = await phoneContext(browser, url);
   try {
     await context.addInitScript(nameHelper);
     await context.addInitScript(instrument);
-    // Both variants go through the same interception, so only the refused warm-ups differ.
-    await context.route('**/media/videos/**', (route) =>
-      !warm && isWarmUp(route.request().headers().range) ? route.abort() : route.continue(),
-    );
     const page = await context.newPage();
     await page.goto('/app/');
     await until(page, 'moving');
@@ -184,9 +175,6 @@ function report(results: Round[]): string[] {
     ...breakdown,
     `where the app's swipe goes (since the finger lifted):`,
     ...afterLift,
-    `warming the neighbours' videos (opening bytes fetched ahead), with and without:`,
-    `    first moving frame   ${ms(start.app)} with, ${ms(of('cold', (marks) => marks.moving))} without`,
-    `    next after a swipe   ${ms(swipe.app)} with, ${ms(of('cold', swipeTime))} without`,
   ];
 }
 
@@ -203,13 +191,11 @@ runBench(async ({ url, browser }) => {
   const [first, next] = await untilDemoIsReady(url);
   const results: Round[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    // Alternate the order of the three, so none always meets a warmer machine.
+    // Alternate which side goes first, so neither always meets a warmer machine.
     const appFirst = round % 2 === 0;
     const bare = appFirst ? undefined : await measureBare(browser, url, first!, next!);
-    const earlier = await measureApp(browser, url, { warm: appFirst });
-    const later = await measureApp(browser, url, { warm: !appFirst });
-    const [app, cold] = appFirst ? [earlier, later] : [later, earlier];
-    results.push({ app, cold, bare: bare ?? (await measureBare(browser, url, first!, next!)) });
+    const app = await measureApp(browser, url);
+    results.push({ app, bare: bare ?? (await measureBare(browser, url, first!, next!)) });
     process.stderr.write(`round ${round + 1}/${rounds}\n`);
   }
   process.stdout.write(`${report(results).join('\n')}\n`);

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEve
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
-import { warmMedia } from '../../platform/warmMedia';
 import { usePageFocused } from '../../ui/usePageFocused';
 import { VideoCard } from './VideoCard';
 
@@ -30,7 +29,7 @@ interface FeedPagerProps {
  * counts as current once it fills most of the view, and its card plays while
  * no other page covers the feed. The pager keeps the
  * current page itself, so a swipe redraws the pager and its cards, not the
- * feed screen around it; the neighbours' videos are warmed meanwhile.
+ * feed screen around it.
  */
 export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) {
   const [current, setCurrent] = useState(0);
@@ -46,12 +45,6 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     neighbours.build();
     onPage(index);
   };
-  useEffect(() => {
-    for (const neighbour of [items[current + 1], items[current - 1]]) {
-      if (typeof neighbour?.url === 'string') warmMedia(neighbour.url);
-    }
-  }, [current, items]);
-
   const reach = neighbours.built ? 1 : 0;
   const first = Math.max(current - reach, 0);
   const last = Math.min(current + reach, items.length - 1);

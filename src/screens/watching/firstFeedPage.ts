@@ -1,7 +1,6 @@
 import { createContext } from 'react';
 
 import { resources, type LumvikApi, type Page, type VideoRecord } from '../../api';
-import { warmMedia } from '../../platform/warmMedia';
 
 /**
  * The visitor's first page of the feed, asked for the moment the app starts,
@@ -19,9 +18,6 @@ export class FirstFeedPage {
     this.early.then(
       (page) => {
         this.arrived = page;
-        // The first card's video is wanted the moment the feed shows: its opening bytes can come now.
-        const first = page.items[0]?.url;
-        if (typeof first === 'string') warmMedia(first);
       },
       // Its failure is reported by the load that takes it, or by nobody.
       () => {},
