@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { seriousViolations } from './support/axe';
 import { createAccount, serviceUrl, signInThroughForm, useBrowser } from './support/app';
+import { seriousViolations } from './support/axe';
 
 const browser = useBrowser();
 

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { UserRecord, VideoRecord } from '../../api';
 import { palette } from '../../ui/theme';
 import { useAction } from '../../ui/useAction';
+import { tileGrid } from '../discovery/tileGrid';
 import { VideoTile } from '../discovery/VideoTile';
 import type { AccountMenuKey } from './AccountMenu';
 import { FirstVideoInvite } from './FirstVideoInvite';
@@ -39,14 +40,8 @@ export function ProfileList({ user, videos, loading, loadError, load, onMenu, on
       numColumns={2}
       // Positions, not ids: the list is only ever replaced whole.
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <View style={styles.shape}>
-            <VideoTile video={item} onTap={() => onOpen({ ...item })} onLongPress={() => onRemove(item)} />
-          </View>
-        </View>
-      )}
-      ItemSeparatorComponent={RowGap}
+      renderItem={({ item }) => grid.cell(<VideoTile video={item} onTap={() => onOpen({ ...item })} onLongPress={() => onRemove(item)} />)}
+      ItemSeparatorComponent={grid.RowGap}
       ListHeaderComponent={
         <View style={styles.top}>
           <ProfileHeader user={user} onMenu={onMenu} onEdit={onEdit} />
@@ -55,25 +50,17 @@ export function ProfileList({ user, videos, loading, loadError, load, onMenu, on
       }
       ListEmptyComponent={loading ? null : <FirstVideoInvite openStudio={openStudio} />}
       refreshControl={<RefreshControl refreshing={pull.busy} onRefresh={() => void pull.run()} colors={[palette.violet]} tintColor={palette.violet} />}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[grid.contentStyle, styles.content]}
       testID="profile-list"
     />
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
-// Each cell is half the row with half the column gap on either side, so a lone tile in the last row is
-// as wide as the others; the content's padding makes up the rest of the 20 margin.
 const gap = 10;
 const margin = 20;
+const grid = tileGrid(gap, margin);
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: margin - gap / 2, paddingTop: 8, paddingBottom: margin },
+  content: { paddingTop: 8, paddingBottom: margin },
   top: { paddingHorizontal: gap / 2, paddingBottom: 12, gap: 16 },
-  cell: { width: '50%', paddingHorizontal: gap / 2 },
-  shape: { aspectRatio: 0.7 },
-  rowGap: { height: gap },
 });

@@ -1,9 +1,11 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { categories } from '../../api';
+import { PopupMenu } from '../../ui/PopupMenu';
 import { palette } from '../../ui/theme';
+
+const entries = categories.map((category) => ({ key: category as string, title: category }));
 
 interface CategoryMenuProps {
   selected: string;
@@ -16,56 +18,35 @@ interface CategoryMenuProps {
  * and opens the toolkit's menu of all seven, the chosen one ticked.
  */
 export function CategoryMenu({ selected, onSelect, disabled }: CategoryMenuProps) {
-  const [open, setOpen] = useState(false);
-  const [openings, setOpenings] = useState(0);
   const { colors } = useTheme();
   const ink = disabled ? colors.onSurfaceDisabled : palette.ink;
-  const openMenu = () => {
-    setOpenings((count) => count + 1);
-    setOpen(true);
-  };
-  const choose = (category: string) => {
-    setOpen(false);
-    onSelect(category);
-  };
-
-  const anchor = (
-    <TouchableRipple
-      onPress={openMenu}
-      disabled={disabled}
-      role="button"
-      aria-label={`Kategori: ${selected}`}
-      aria-haspopup="menu"
-      aria-expanded={open}
-      aria-disabled={disabled}
-      style={styles.field}
-      borderless
-    >
-      <View style={styles.fieldContent}>
-        <Text variant="bodyLarge" style={[styles.value, { color: ink }]}>
-          {selected}
-        </Text>
-        <Icon source="menu-down" size={22} color={ink} />
-      </View>
-    </TouchableRipple>
-  );
-
-  // A new menu for each opening. The toolkit's menu fades out once when it mounts closed and after
-  // each closing, and the end of that fade removes its content even if it was opened again meanwhile:
-  // an opening within those 250 ms would show nothing.
   return (
-    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom" overlayAccessibilityLabel="Menüyü kapat">
-      <View role="menu" aria-label="Kategoriler">
-        {categories.map((category) => (
-          <Menu.Item
-            key={category}
-            title={category}
-            onPress={() => choose(category)}
-            trailingIcon={category === selected ? 'check' : undefined}
-          />
-        ))}
-      </View>
-    </Menu>
+    <PopupMenu
+      label="Kategoriler"
+      entries={entries}
+      ticked={selected}
+      onChoose={onSelect}
+      button={(open, expanded) => (
+        <TouchableRipple
+          onPress={open}
+          disabled={disabled}
+          role="button"
+          aria-label={`Kategori: ${selected}`}
+          aria-haspopup="menu"
+          aria-expanded={expanded}
+          aria-disabled={disabled}
+          style={styles.field}
+          borderless
+        >
+          <View style={styles.fieldContent}>
+            <Text variant="bodyLarge" style={[styles.value, { color: ink }]}>
+              {selected}
+            </Text>
+            <Icon source="menu-down" size={22} color={ink} />
+          </View>
+        </TouchableRipple>
+      )}
+    />
   );
 }
 
