@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
+import { captureBackButton } from '../test/backButton';
 import { routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
 import { renderApp, testClient } from '../test/renderApp';
 import { avatarLetter } from '../ui/avatarLetter';
@@ -66,18 +67,6 @@ test('the avatar and the bar switch tabs; the selected item is marked', async ()
   expect(screen.getByRole('tab', { name: 'Alanım' })).toBeSelected();
 });
 
-/** The navigation stack listens to the phone's back button; record its handlers so a test can press it. */
-function captureBackHandlers(): Array<() => boolean | null | undefined> {
-  const handlers: Array<() => boolean | null | undefined> = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  return handlers;
-}
-
-let pressHardwareBack: () => Promise<void> = async () => {};
-
 describe('requireLogin', () => {
   test('with a user signed in, it opens nothing', async () => {
     await startApp({}, 'tok');
@@ -87,12 +76,11 @@ describe('requireLogin', () => {
   });
 
   test('for a visitor it opens the sign-in page: leaving it answers false, signing in answers true', async () => {
-    const backHandlers = captureBackHandlers();
-    pressHardwareBack = () => act(async () => void backHandlers.at(-1)?.());
+    const pressBack = captureBackButton();
     await startApp();
     await fireEvent.press(screen.getByText('Takip'));
     expect(await screen.findByText('Tekrar merhaba.')).toBeOnTheScreen();
-    await pressHardwareBack();
+    await pressBack();
     await waitFor(() => expect(screen.queryByText('Tekrar merhaba.')).toBeNull());
     expect(screen.getByRole('radio', { name: 'Sana özel' })).toBeChecked();
     expect(paths()).not.toContain('GET /api/videos?following=true');

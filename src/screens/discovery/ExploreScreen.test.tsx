@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { BackHandler } from 'react-native';
 
 import type { LumvikApi } from '../../api';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
 import { sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderApp, renderInTheme, testClient } from '../../test/renderApp';
@@ -266,11 +266,7 @@ const pageTitles = () =>
     .map((header) => header.props.title);
 
 test('a tile opens its video on a "Keşfet" page that plays at once; back shows the same grid and loads nothing', async () => {
-  const backHandlers: Array<() => boolean | null | undefined> = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
+  const pressBack = captureBackButton();
   server = await startLoopback((request, response) => {
     if (request.path.startsWith('/api/videos?q=')) return sendJson(response, 200, found(1, 2));
     if (request.path === '/api/videos?following=false') return sendJson(response, 200, { items: [], next_cursor: null });
@@ -287,7 +283,7 @@ test('a tile opens its video on a "Keşfet" page that plays at once; back shows 
   await act(async () => player!.finishLoading());
   expect(player!.playing).toBe(true);
 
-  await act(async () => void backHandlers.at(-1)?.());
+  await pressBack();
   await waitFor(() => expect(pageTitles()).toEqual([]));
   expect(player!.released).toBe(true);
   expect(screen.getByRole('button', { name: 'Video 1 5 sn · 2 beğeni' })).toBeOnTheScreen();

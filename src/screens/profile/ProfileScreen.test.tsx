@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { BackHandler } from 'react-native';
 
 import { LumvikApi, MemoryStore, sessionKey, type UserRecord, type VideoRecord } from '../../api';
+import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
 import { routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderApp } from '../../test/renderApp';
@@ -153,16 +153,6 @@ async function chooseFromMenu(entry: string): Promise<void> {
 
 /** The open dialog named `title`, or null. */
 const dialog = (title: string) => screen.queryAllByLabelText(title).find((element) => element.props.role === 'dialog') ?? null;
-
-/** The phone's back button: the handlers registered with React Native, the newest first to hear it. */
-function captureBackButton(): () => Promise<void> {
-  const handlers: Array<() => boolean | null | undefined> = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  return () => act(async () => void [...handlers].reverse().find((handler) => handler()));
-}
 
 /** The titles in the top bars of the pages pushed over the home shell. */
 const pageTitles = () =>
@@ -573,7 +563,7 @@ describe('every dialog declined', () => {
     ],
     ['closing the account', 'Hesabını kapatmak istiyor musun?', 'Vazgeç', () => chooseFromMenu('Hesabı kapat')],
   ];
-  const declining: Array<[string, (label: string, back: () => Promise<void>) => Promise<unknown>]> = [
+  const declining: Array<[string, (label: string, back: () => Promise<boolean>) => Promise<unknown>]> = [
     ['its declining action', (label) => fireEvent.press(screen.getByRole('button', { name: label }))],
     ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Kapat' }))],
     ['the back button', (_, back) => back()],

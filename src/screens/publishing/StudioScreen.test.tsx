@@ -5,10 +5,10 @@ import { mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { BackHandler } from 'react-native';
 
 import { LumvikApi, MemoryStore, sessionKey, TransportError, uploadLimitBytes, type UploadRequest, type UploadTransport } from '../../api';
 import { createUploadTransport } from '../../platform/upload.node';
+import { captureBackButton } from '../../test/backButton';
 import { routes, sendJson, startLoopback, type Handler, type LoopbackServer, type ReceivedRequest } from '../../test/loopback';
 import { renderApp, renderInTheme } from '../../test/renderApp';
 import { StudioScreen } from './StudioScreen';
@@ -345,24 +345,14 @@ describe('in the home shell', () => {
     if (token) await screen.findByText('D');
   }
 
-  /** The navigation stack listens to the phone's back button; record its handlers so a test can press it. */
-  function captureBackHandlers(): Array<() => boolean | null | undefined> {
-    const handlers: Array<() => boolean | null | undefined> = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    return handlers;
-  }
-
   test('a visitor who taps "Galeriden seç" meets the sign-in page first; leaving it opens no picker and changes nothing', async () => {
-    const backHandlers = captureBackHandlers();
+    const pressBack = captureBackButton();
     await openStudioTab();
     await fireEvent.press(galleryButton());
     expect(await screen.findByText('Tekrar merhaba.')).toBeOnTheScreen();
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
 
-    await act(async () => void backHandlers.at(-1)?.());
+    await pressBack();
     await waitFor(() => expect(screen.queryByText('Tekrar merhaba.')).toBeNull());
     await quiet();
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();

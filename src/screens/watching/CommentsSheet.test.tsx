@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
+import { captureBackButton } from '../../test/backButton';
 import { delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
 import { CommentsSheet } from './CommentsSheet';
@@ -88,16 +88,12 @@ test('a failed post shows the error and keeps what was typed', async () => {
 });
 
 test('a tap outside or the back button closes the sheet', async () => {
-  const handlers: Array<() => boolean | null | undefined> = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
+  const pressBack = captureBackButton();
   server = await startLoopback(routes({ 'GET /api/videos/42/comments': (_, response) => sendJson(response, 200, { items: [] }) }));
   const onClose = jest.fn();
   await renderInTheme(<CommentsSheet api={await testClient(server.baseUrl)} videoId={42} requireLogin={jest.fn()} onClose={onClose} />);
   await fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
   expect(onClose).toHaveBeenCalledTimes(1);
-  await act(async () => expect(handlers.at(-1)?.()).toBe(true));
+  expect(await pressBack()).toBe(true);
   expect(onClose).toHaveBeenCalledTimes(2);
 });
