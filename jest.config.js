@@ -39,6 +39,7 @@ module.exports = {
         '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/AppIcon.tsx',
       },
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/restoreFetch.js', '<rootDir>/jest/appMocks.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/appSetup.js'],
       transformIgnorePatterns: [
         expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
         ...expoPreset.transformIgnorePatterns.slice(1),
