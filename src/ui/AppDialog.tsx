@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 
@@ -10,8 +10,8 @@ interface AppDialogProps {
   /** A tap outside, the back button or Escape: the same as the declining action. */
   onDismiss: () => void;
   children?: ReactNode;
-  /** The buttons along the bottom, the declining one first. */
-  actions: ReactNode;
+  /** The two buttons along the bottom: the declining one, then the confirming one. */
+  actions: readonly [decline: ReactElement, confirm: ReactElement];
 }
 
 /**
@@ -34,7 +34,11 @@ export function AppDialog({ title, onDismiss, children, actions }: AppDialogProp
         <View ref={setPanel} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.panel}>
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
           {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
-          <Dialog.Actions>{actions}</Dialog.Actions>
+          {/* Each button a child of its own: the toolkit styles the row's buttons one by one. */}
+          <Dialog.Actions>
+            {actions[0]}
+            {actions[1]}
+          </Dialog.Actions>
         </View>
       </Modal>
     </Portal>

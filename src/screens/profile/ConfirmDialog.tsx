@@ -22,12 +22,10 @@ export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
     <AppDialog
       title={question.title}
       onDismiss={() => onAnswer(false)}
-      actions={
-        <>
-          <Button onPress={() => onAnswer(false)}>{question.decline}</Button>
-          <Button onPress={() => onAnswer(true)}>{question.confirm}</Button>
-        </>
-      }
+      actions={[
+          <Button onPress={() => onAnswer(false)}>{question.decline}</Button>,
+          <Button onPress={() => onAnswer(true)}>{question.confirm}</Button>,
+        ]}
     >
       {explanation}
     </AppDialog>

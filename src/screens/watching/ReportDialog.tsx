@@ -20,12 +20,10 @@ export function ReportDialog({ onClose }: ReportDialogProps) {
     <AppDialog
       title="İçeriği bildir"
       onDismiss={() => onClose(null)}
-      actions={
-        <>
-          <Button onPress={() => onClose(null)}>Vazgeç</Button>
-          <Button onPress={() => onClose(reason)}>Bildir</Button>
-        </>
-      }
+      actions={[
+          <Button onPress={() => onClose(null)}>Vazgeç</Button>,
+          <Button onPress={() => onClose(reason)}>Bildir</Button>,
+        ]}
     >
       <TextField
         placeholder="Bildirim gerekçeni yaz."
