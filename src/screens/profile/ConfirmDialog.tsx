@@ -23,9 +23,9 @@ export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
       title={question.title}
       onDismiss={() => onAnswer(false)}
       actions={[
-          <Button onPress={() => onAnswer(false)}>{question.decline}</Button>,
-          <Button onPress={() => onAnswer(true)}>{question.confirm}</Button>,
-        ]}
+        <Button onPress={() => onAnswer(false)}>{question.decline}</Button>,
+        <Button onPress={() => onAnswer(true)}>{question.confirm}</Button>,
+      ]}
     >
       {explanation}
     </AppDialog>

@@ -29,9 +29,9 @@ export function PasswordDialog({ onClose }: PasswordDialogProps) {
       title="Parolayı değiştir"
       onDismiss={() => onClose(null)}
       actions={[
-          <Button onPress={() => onClose(null)}>Vazgeç</Button>,
-          <FilledButton onPress={() => onClose({ current, next })}>Değiştir</FilledButton>,
-        ]}
+        <Button onPress={() => onClose(null)}>Vazgeç</Button>,
+        <FilledButton onPress={() => onClose({ current, next })}>Değiştir</FilledButton>,
+      ]}
     >
       <View style={styles.fields}>
         <TextField label="Mevcut parola" value={current} onChangeText={setCurrent} secureTextEntry autoComplete="current-password" />

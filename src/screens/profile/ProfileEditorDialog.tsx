@@ -27,9 +27,9 @@ export function ProfileEditorDialog({ initial, onClose }: ProfileEditorDialogPro
       title="Alanını düzenle"
       onDismiss={() => onClose(null)}
       actions={[
-          <Button onPress={() => onClose(null)}>Vazgeç</Button>,
-          <FilledButton onPress={() => onClose({ displayName, bio })}>Kaydet</FilledButton>,
-        ]}
+        <Button onPress={() => onClose(null)}>Vazgeç</Button>,
+        <FilledButton onPress={() => onClose({ displayName, bio })}>Kaydet</FilledButton>,
+      ]}
     >
       <View style={styles.fields}>
         <TextField label="Görünen ad" value={displayName} onChangeText={setDisplayName} maxLength={60} counter />

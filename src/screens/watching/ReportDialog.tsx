@@ -21,9 +21,9 @@ export function ReportDialog({ onClose }: ReportDialogProps) {
       title="İçeriği bildir"
       onDismiss={() => onClose(null)}
       actions={[
-          <Button onPress={() => onClose(null)}>Vazgeç</Button>,
-          <Button onPress={() => onClose(reason)}>Bildir</Button>,
-        ]}
+        <Button onPress={() => onClose(null)}>Vazgeç</Button>,
+        <Button onPress={() => onClose(reason)}>Bildir</Button>,
+      ]}
     >
       <TextField
         placeholder="Bildirim gerekçeni yaz."
