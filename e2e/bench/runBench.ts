@@ -22,13 +22,17 @@ export interface BenchSetting {
  * fresh data folder, serving a copy of the build so that a rebuild during the
  * run cannot pull files away, launches Chromium, and cleans all of it up
  * afterwards. A failure ends the process with its stack.
+ *
+ * BENCH_WEB_ROOT names another build to measure instead (say, one exported
+ * from an earlier commit), so that two builds can be compared on one machine.
  */
 export function runBench(measure: (setting: BenchSetting) => Promise<void>, { demo = false } = {}): void {
   const run = async () => {
-    await ensureWebBuild();
+    const otherBuild = process.env.BENCH_WEB_ROOT;
+    if (!otherBuild) await ensureWebBuild();
     const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-bench-'));
     const webRoot = join(dataDir, 'web');
-    await cp(builtWebRoot, webRoot, { recursive: true });
+    await cp(otherBuild ?? builtWebRoot, webRoot, { recursive: true });
     const service = await startService({ dataDir, demo, webRoot });
     const browser = await launchChromium();
     try {
