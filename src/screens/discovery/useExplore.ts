@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeFailure, resources, type LumvikApi, type VideoRecord } from '../../api';
 import { useAction } from '../../ui/useAction';
-import { useRestartingDelay } from './useRestartingDelay';
+import { useOneShotTimer } from '../../ui/useOneShotTimer';
 
 export interface ExploreState {
   /** The search field's text, sent as typed. */
@@ -52,14 +52,14 @@ export function useExplore(api: LumvikApi) {
     );
   });
 
-  const searchLater = useRestartingDelay(searchDelayMs, () => void load.run());
+  const searchDelay = useOneShotTimer();
 
   const changeSearchText = useCallback(
     (searchText: string) => {
       update({ searchText });
-      searchLater();
+      searchDelay.start(searchDelayMs, () => void load.run());
     },
-    [searchLater, update],
+    [searchDelay, load.run, update],
   );
 
   /** Any chip, the selected one too, loads at once; a pending search delay still runs out later. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { describeFailure, resources, type LumvikApi, type VideoRecord } from '../../api';
 import { useAction } from '../../ui/useAction';
-import { useOneShotTimer } from './useOneShotTimer';
+import { useOneShotTimer } from '../../ui/useOneShotTimer';
 
 export interface ProfileVideos {
   /** The own videos of the last successful load, in the service's order. */

@@ -7,7 +7,11 @@ export interface OneShotTimer {
   cancel(): void;
 }
 
-/** At most one pending call at a time, dropped when the component goes away. */
+/**
+ * A one-shot timer: at most one pending call at a time, each `start` in
+ * place of the one pending (so it also serves as a delay that every change
+ * restarts), and none after the component has gone.
+ */
 export function useOneShotTimer(): OneShotTimer {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
