@@ -16,6 +16,14 @@ async function signedIn(page: Page): Promise<void> {
   await signInThroughForm(page, account);
 }
 
+/** Opens the studio and picks a small file through the page's file chooser. */
+async function pickInStudio(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Galeriden seç' }).click();
+    await (await chooser).setFiles({ name: 'deniz.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096) });
+}
+
 /** Each screen, as a user reaches it from a fresh visit; a new screen joins with one line. */
 const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
   ['the feed as a visitor', '/app/', (page) => page.locator('video').first().waitFor()],
@@ -56,10 +64,7 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
   }],
   ['the studio with a picked video', '/app/', async (page) => {
     await signedIn(page);
-    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Galeriden seç' }).click();
-    await (await chooser).setFiles({ name: 'deniz.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096) });
+    await pickInStudio(page);
     await page.getByText('deniz.mp4', { exact: true }).waitFor();
   }],
   ['the studio during an upload', '/app/', async (page) => {
@@ -79,10 +84,7 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
   }],
   ['the profile with videos', '/app/', async (page) => {
     await signedIn(page);
-    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Galeriden seç' }).click();
-    await (await chooser).setFiles({ name: 'deniz.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096) });
+    await pickInStudio(page);
     await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
     await page.getByTestId('profile-list').getByText('İşlenemedi').waitFor(); // the profile's poll brings the failed processing
     await page.getByRole('progressbar').waitFor({ state: 'detached' });

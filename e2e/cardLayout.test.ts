@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { screenshot, serviceUrl, useBrowser } from './support/app';
+import { screenshot, serviceUrl, untilPlaying, useBrowser } from './support/app';
 import { pictures, publishClip, type PublishedVideo } from './support/clips';
 import { boxOf, contrast, Shot, white, type Rgb } from './support/pixels';
 
@@ -17,12 +17,6 @@ beforeAll(async () => {
 
 /** What the page on top shows: the feed's cards stay built, out of sight, under a page pushed over them. */
 const onTop = (locator: Locator) => locator.filter({ visible: true });
-
-async function untilPlaying(page: Page, url: string): Promise<void> {
-  await page.waitForFunction((src) => [...document.querySelectorAll('video')].some((video) => video.src === src && video.currentTime > 0.3), url, {
-    timeout: 20_000,
-  });
-}
 
 /** Hides what the card draws over its picture, so that the picture itself can be read. */
 const hideOverlays = (page: Page) =>

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { screenshot, serviceUrl, useBrowser } from './support/app';
+import { screenshot, serviceUrl, untilPlaying, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -205,11 +205,7 @@ test('a tile deep in the grid opens its video on the Keşfet page; browser back 
 
   await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
   expect(new URL(page.url()).search).toBe(`?video=${video.id}`);
-  await page.waitForFunction(
-    (src) => [...document.querySelectorAll('video')].some((element) => element.src === src && !element.paused && element.currentTime > 0.3),
-    video.url,
-    { timeout: 20_000 },
-  );
+  await untilPlaying(page, video.url);
   for (const action of ['Beğen', 'Yorumlar', 'Bağlantıyı kopyala', 'İçeriği bildir']) await page.getByRole('button', { name: new RegExp(`^${action}`) }).waitFor();
   await screenshot(page, 'explore-video-page');
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, signInThroughForm, useBrowser } from './support/app';
+import { createAccount, signInThroughForm, untilPlaying, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -78,6 +78,6 @@ test('a page load logs no warning about a missing native animation driver', asyn
   const page = await browser.open();
   page.on('console', (message) => warnings.push(message.text()));
   await page.reload();
-  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.currentTime > 0.2));
+  await untilPlaying(page);
   expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
 });

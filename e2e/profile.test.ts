@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
 import { makeClip } from '../server/test/support/media';
-import { avatar, createAccount, screenshot, serviceUrl, signInThroughForm, useBrowser, type Account } from './support/app';
+import { type Account, avatar, createAccount, screenshot, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -144,7 +144,7 @@ test('a new user signs up from the profile, publishes from the studio, and sees 
 
   await published.click();
   await page.getByRole('heading', { name: 'Videon' }).waitFor();
-  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.currentTime > 0.2));
+  await untilPlaying(page);
   await screenshot(page, 'profile-videon-page');
   await page.getByRole('button', { name: 'Geri' }).click();
   await published.waitFor();

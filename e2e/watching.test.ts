@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { avatar, createAccount, screenshot, serviceUrl, signInThroughForm, swipeUp, useBrowser, type Account } from './support/app';
+import { type Account, avatar, createAccount, screenshot, serviceUrl, signInThroughForm, swipeUp, untilPlaying, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -24,17 +24,6 @@ function videoState(page: Page, url: string) {
     const video = [...document.querySelectorAll('video')].find((element) => element.currentSrc === src || element.src === src);
     return video ? { time: video.currentTime, paused: video.paused, muted: video.muted, loop: video.loop } : null;
   }, url);
-}
-
-async function untilPlaying(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const video = [...document.querySelectorAll('video')].find((element) => element.src === src);
-      return !!video && !video.paused && video.currentTime > 0.3;
-    },
-    url,
-    { timeout: 20_000 },
-  );
 }
 
 async function signIn(page: Page, account: Account): Promise<void> {
