@@ -103,3 +103,42 @@ export function expectAuthAnswer(value: unknown): AuthAnswer {
 
 /** For answers the app does not read: any JSON value will do. */
 export function ignoreAnswer(): void {}
+
+/*
+ * Readers for turning a member into something a screen shows. Records are
+ * untyped JSON from a service that is not ours: a member of an unexpected type
+ * reads as missing, so the screen's rule for a missing member applies instead
+ * of a crash or an "[object Object]". The record itself is never changed.
+ */
+
+/** The member `key` of `record`, or undefined when `record` is not an object. */
+function memberOf(record: unknown, key: string): unknown {
+  return isObject(record) ? record[key] : undefined;
+}
+
+/** A member as text: a string as it is, a finite number in decimal; anything else is missing (null). */
+export function text(record: unknown, key: string): string | null {
+  const value = memberOf(record, key);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/** A member as a count: a finite number, or a text of decimal digits; anything else is missing (null). */
+export function count(record: unknown, key: string): number | null {
+  const value = memberOf(record, key);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/** An absolute http(s) address with a host, and no white space anywhere. */
+const httpAddress = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
+
+/**
+ * A member as a network address (`url`, `cover_url`): a string that is an
+ * absolute http(s) URI; anything else is missing (null). Checked by its form
+ * rather than with the platform's URL class, which on phones parses nothing.
+ */
+export function address(record: unknown, key: string): string | null {
+  const value = memberOf(record, key);
+  return typeof value === 'string' && httpAddress.test(value) ? value : null;
+}

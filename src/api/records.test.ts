@@ -1,0 +1,62 @@
+import { address, count, text } from './records';
+
+describe('the readers of record members', () => {
+  const odd = [
+    ['missing', undefined],
+    ['null', null],
+    ['an object', { nested: 'x' }],
+    ['an array', ['a']],
+    ['true', true],
+    ['false', false],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+  ] as const;
+
+  test.each(odd)('a member that is %s is missing to every reader', (_, value) => {
+    const record = { member: value };
+    expect([text(record, 'member'), count(record, 'member'), address(record, 'member')]).toEqual([null, null, null]);
+  });
+
+  test.each([
+    ['a string, as it is', 'Merhaba dünya ', 'Merhaba dünya '],
+    ['an empty string', '', ''],
+    ['an integer, in decimal', 42, '42'],
+    ['a fraction, in decimal', 12.5, '12.5'],
+    ['a negative number', -3, '-3'],
+  ])('text reads %s', (_, value, shown) => {
+    expect(text({ member: value }, 'member')).toBe(shown);
+  });
+
+  test.each([
+    ['an integer', 13, 13],
+    ['zero', 0, 0],
+    ['a fraction', 2.5, 2.5],
+    ['a text of digits', '120', 120],
+    ['a text with a sign', '-1', null],
+    ['a text with words', '12 beğeni', null],
+    ['an empty text', '', null],
+  ])('count reads %s', (_, value, counted) => {
+    expect(count({ member: value }, 'member')).toBe(counted);
+  });
+
+  test.each([
+    ['an https address', 'https://cdn.lumvik.example/v/1.mp4', true],
+    ['an http address with a port and query', 'http://127.0.0.1:8080/media/a.jpg?v=2', true],
+    ['upper-case scheme', 'HTTPS://cdn.lumvik.example/c.jpg', true],
+    ['a relative path', '/media/videos/a.mp4', false],
+    ['another scheme', 'javascript:alert(1)', false],
+    ['a data address', 'data:image/png;base64,AAAA', false],
+    ['a scheme without a host', 'https:///a.mp4', false],
+    ['white space inside', 'https://cdn.lumvik.example/a b.mp4', false],
+    ['an empty text', '', false],
+    ['a number', 7, false],
+  ])('address reads %s', (_, value, accepted) => {
+    expect(address({ member: value }, 'member')).toBe(accepted ? value : null);
+  });
+
+  test('a record that is not an object has no members', () => {
+    for (const record of [null, undefined, 'caption', 5, ['caption']]) {
+      expect([text(record, 'caption'), count(record, 'likes'), address(record, 'url')]).toEqual([null, null, null]);
+    }
+  });
+});
