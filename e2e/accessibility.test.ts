@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { createAccount, serviceUrl, signInThroughForm, useBrowser } from './support/app';
-import { seriousViolations } from './support/axe';
+import { accessibilityViolations } from './support/axe';
 
 const browser = useBrowser();
 
@@ -131,8 +131,8 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
   }],
 ];
 
-test.each(screens)('%s has no serious or critical accessibility violation', async (_, path, reach) => {
+test.each(screens)('%s has no accessibility violation of any impact', async (_, path, reach) => {
   const page = await browser.open(path || `/app/?video=${await firstVideoId()}`);
   await reach(page);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await accessibilityViolations(page)).toEqual([]);
 });

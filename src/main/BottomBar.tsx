@@ -14,22 +14,24 @@ interface BottomBarProps {
 }
 
 /**
- * The strip of the four tab items, a tab list to screen readers; the item of
- * `tabIndex` is the selected tab, filled in the brand violet.
+ * The strip of the four tab items, the page's navigation landmark holding a
+ * tab list; the item of `tabIndex` is the selected tab, filled in the brand violet.
  */
 export function BottomBar({ tabIndex, onSelect, selectedRef }: BottomBarProps) {
   return (
-    <View style={styles.bar} role="tablist">
-      {tabs.map(({ label }, index) => (
-        <BarItem
-          key={label}
-          index={index}
-          label={label}
-          selected={index === tabIndex}
-          onPress={() => onSelect(index)}
-          itemRef={index === tabIndex ? selectedRef : undefined}
-        />
-      ))}
+    <View style={styles.bar} role="navigation">
+      <View style={styles.items} role="tablist">
+        {tabs.map(({ label }, index) => (
+          <BarItem
+            key={label}
+            index={index}
+            label={label}
+            selected={index === tabIndex}
+            onPress={() => onSelect(index)}
+            itemRef={index === tabIndex ? selectedRef : undefined}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -76,12 +78,11 @@ function useFillAnimation(selected: boolean) {
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DDD6E8',
     paddingVertical: 8,
   },
+  items: { flexDirection: 'row', justifyContent: 'space-around' },
   item: { borderRadius: 16, overflow: 'hidden' },
   itemTouch: { borderRadius: 16 },
   itemContent: { alignItems: 'center', paddingHorizontal: 14, paddingVertical: 6, minWidth: 72 },

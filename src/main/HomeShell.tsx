@@ -15,7 +15,6 @@ import { useAction } from '../ui/useAction';
 import { useSessionChanges } from '../ui/useSessionChanges';
 import { BottomBar } from './BottomBar';
 import { ShellHeader } from './ShellHeader';
-import { SkipToTabs } from './SkipToTabs';
 import { TabContent } from './TabContent';
 import { tabKey } from './tabs';
 
@@ -60,9 +59,8 @@ export function HomeShell({ api }: { api: LumvikApi }) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
-        <SkipToTabs onSkip={() => selectedTab.current?.focus()} />
-        <ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(3)} />
-        <View style={styles.tab}>
+        <ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(3)} onSkipToTabs={() => selectedTab.current?.focus()} />
+        <View style={styles.tab} role="main">
           <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
         </View>
         <BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} />

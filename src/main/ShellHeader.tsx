@@ -1,37 +1,56 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { HitArea, stateLayerOpacity } from '../ui/HitArea';
 import { palette } from '../ui/theme';
 import { Tooltip } from '../ui/Tooltip';
 import { Tuft } from '../ui/Tuft';
+import { SkipToTabs } from './SkipToTabs';
 
-/** The shell's fixed header: the logo, the brand mark, and the avatar that leads to the profile. */
-export function ShellHeader({ letter, onAvatar }: { letter: string; onAvatar: () => void }) {
+interface ShellHeaderProps {
+  letter: string;
+  onAvatar: () => void;
+  /** The web's skip link, the page's first tab stop, jumps to the bottom bar. */
+  onSkipToTabs: () => void;
+}
+
+/** The shell's fixed header, the page's banner: the logo, the brand mark, and the avatar that leads to the profile. */
+export function ShellHeader({ letter, onAvatar, onSkipToTabs }: ShellHeaderProps) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} role="banner">
+      <SkipToTabs onSkip={onSkipToTabs} />
       <Text style={styles.logo}>lumvik</Text>
       <Tuft size={20} color={palette.violet} />
       <View style={styles.flex} />
       <Tooltip title="Profilim">
-        <TouchableRipple onPress={onAvatar} style={styles.avatar} borderless role="button" aria-label="Profilim" testID="avatar">
-          <Text style={styles.avatarLetter}>{letter}</Text>
-        </TouchableRipple>
+        <HitArea width={avatarSize} height={avatarSize} onPress={onAvatar} role="button" aria-label="Profilim" testID="avatar">
+          {(state) => (
+            <View style={styles.avatar}>
+              <View style={[StyleSheet.absoluteFill, styles.avatarPressed, { opacity: stateLayerOpacity(state) }]} />
+              <Text style={styles.avatarLetter}>{letter}</Text>
+            </View>
+          )}
+        </HitArea>
       </Tooltip>
     </View>
   );
 }
+
+const avatarSize = 38;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 20, paddingVertical: 10 },
   logo: { fontSize: 29, fontWeight: '900', color: palette.violet, letterSpacing: -1 },
   flex: { flex: 1 },
   avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    overflow: 'hidden',
     backgroundColor: palette.paleViolet,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  avatarPressed: { backgroundColor: palette.violet },
   avatarLetter: { fontSize: 17, fontWeight: '800', color: palette.violet },
 });

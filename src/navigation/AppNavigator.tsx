@@ -6,12 +6,13 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { HeaderBackButton } from '@react-navigation/elements';
+import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { minTarget } from '../ui/HitArea';
 import { navigationTheme, palette } from '../ui/theme';
 
 /** What a pushed page shows. `close` removes it, like the back control does. */
@@ -107,16 +108,25 @@ function PageScreen({ route, navigation, registry }: PageScreenProps) {
 /**
  * A page's top bar: its title, or no title element at all (rather than an
  * empty heading). On the web the back control is drawn by the library in
- * English words ("Home, back"); there it is given its Turkish name.
+ * English words ("Home, back"); there it is given its Turkish name, and the
+ * bar is the page's banner landmark.
  */
 function pageOptions(title: string | undefined, goBack: () => void): NativeStackNavigationOptions {
-  return {
+  const options: NativeStackNavigationOptions = {
     title: title ?? '',
     headerTitle: title ? undefined : () => null,
-    headerLeft:
-      Platform.OS === 'web'
-        ? ({ tintColor }) => <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" />
-        : undefined,
+  };
+  if (Platform.OS !== 'web') return options;
+  return {
+    ...options,
+    headerLeft: ({ tintColor }) => (
+      <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" style={styles.backTarget} />
+    ),
+    header: ({ options: current, back }) => (
+      <View role="banner">
+        <Header {...current} back={back} title={title ?? ''} headerLeftContainerStyle={styles.backContainer} />
+      </View>
+    ),
   };
 }
 
@@ -152,7 +162,9 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
           <Stack.Screen name="Page" options={({ route, navigation }) => pageOptions(registry.get(route.params.pageId)?.title, navigation.goBack)}>
             {(props) => (
               <Portal.Host>
-                <PageScreen {...props} registry={registry} />
+                <View style={styles.page} role="main">
+                  <PageScreen {...props} registry={registry} />
+                </View>
               </Portal.Host>
             )}
           </Stack.Screen>
@@ -161,3 +173,15 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
     </NavigationContainer>
   );
 }
+
+/**
+ * The back control draws its arrow in a box of 30 × 30 at the page's left
+ * edge: it takes taps in 44 × 44, grown evenly up and down and to the right.
+ */
+const backBox = 30;
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  backTarget: { minWidth: minTarget, minHeight: minTarget, marginVertical: -(minTarget - backBox) / 2, marginRight: -(minTarget - backBox) },
+  // Above the title and the bar's ground, which the back control's area reaches into.
+  backContainer: { zIndex: 1 },
+});

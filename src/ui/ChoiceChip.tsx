@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { HitArea, stateLayerOpacity } from './HitArea';
 
 interface ChoiceChipProps {
   label: string;
@@ -7,35 +9,37 @@ interface ChoiceChipProps {
   onPress: () => void;
 }
 
+const chipHeight = 32;
+
 /**
  * A Material filter chip: outlined, filled with a tick once selected; one
  * radio button of its row's radio group to screen readers. Drawn here rather
  * than with the toolkit's chip, whose selected state does not reach the web's
- * accessibility tree.
+ * accessibility tree. Its pressable area is 44 high around the 32 of the chip.
  */
 export function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
   const { colors } = useTheme();
   const ink = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  const chip = selected ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } : { borderColor: colors.outline };
   return (
-    <TouchableRipple
-      onPress={onPress}
-      borderless
-      role="radio"
-      aria-checked={selected}
-      style={[styles.chip, selected ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } : { borderColor: colors.outline }]}
-    >
-      <View style={[styles.content, selected && styles.withTick]}>
-        {selected && <Icon source="check" size={18} color={ink} />}
-        <Text variant="labelLarge" style={{ color: ink }}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
+    <HitArea height={chipHeight} onPress={onPress} role="radio" aria-checked={selected}>
+      {(state) => (
+        <View style={[styles.chip, chip]}>
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: ink, opacity: stateLayerOpacity(state) }]} />
+          <View style={[styles.content, selected && styles.withTick]}>
+            {selected && <Icon source="check" size={18} color={ink} />}
+            <Text variant="labelLarge" style={{ color: ink }}>
+              {label}
+            </Text>
+          </View>
+        </View>
+      )}
+    </HitArea>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { height: 32, borderRadius: 16, borderWidth: 1, justifyContent: 'center' },
+  chip: { height: chipHeight, borderRadius: 16, borderWidth: 1, justifyContent: 'center', overflow: 'hidden' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   withTick: { paddingLeft: 8 },
 });

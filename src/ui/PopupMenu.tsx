@@ -43,18 +43,21 @@ export function PopupMenu<Key extends string>({ label, entries, ticked, onChoose
       {open && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Menu visible onDismiss={close} anchor={<View style={size} />} anchorPosition="bottom" overlayAccessibilityLabel="Menüyü kapat">
-            <View role="menu" aria-label={label}>
-              {entries.map(({ key, title }) => (
-                <Menu.Item
-                  key={key}
-                  title={title}
-                  trailingIcon={key === ticked ? 'check' : undefined}
-                  onPress={() => {
-                    close();
-                    onChoose(key);
-                  }}
-                />
-              ))}
+            {/* Drawn in a portal beside the page's landmarks, so it is a named region of its own. */}
+            <View role="region" aria-label={label}>
+              <View role="menu" aria-label={label}>
+                {entries.map(({ key, title }) => (
+                  <Menu.Item
+                    key={key}
+                    title={title}
+                    trailingIcon={key === ticked ? 'check' : undefined}
+                    onPress={() => {
+                      close();
+                      onChoose(key);
+                    }}
+                  />
+                ))}
+              </View>
             </View>
           </Menu>
         </View>

@@ -38,12 +38,15 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
   );
 }
 
-/** Below the control, or above it when the control sits near the bottom of the window. */
+/**
+ * Below the control, or above it when the control sits near the bottom of the
+ * window. Hidden from screen readers: it repeats the control's own name.
+ */
 function Bubble({ title, spot }: { title: string; spot: Spot }) {
   const below = spot.bottom + gap + bubbleHeight <= window.innerHeight;
   const vertical = below ? { top: spot.bottom + gap } : { top: spot.top - gap - bubbleHeight };
   return (
-    <View pointerEvents="none" style={[styles.anchor, vertical, { left: spot.centreX }]}>
+    <View pointerEvents="none" aria-hidden style={[styles.anchor, vertical, { left: spot.centreX }]}>
       <View style={styles.bubble}>
         <Text style={styles.title} numberOfLines={1}>
           {title}

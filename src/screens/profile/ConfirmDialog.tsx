@@ -1,6 +1,7 @@
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppDialog } from '../../ui/AppDialog';
+import { TextButton } from '../../ui/TextButton';
 
 /** A yes-or-no question: the title, an optional explanation, and the labels of its two actions. */
 export interface Question {
@@ -23,8 +24,8 @@ export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
       title={question.title}
       onDismiss={() => onAnswer(false)}
       actions={[
-        <Button onPress={() => onAnswer(false)}>{question.decline}</Button>,
-        <Button onPress={() => onAnswer(true)}>{question.confirm}</Button>,
+        <TextButton onPress={() => onAnswer(false)}>{question.decline}</TextButton>,
+        <TextButton onPress={() => onAnswer(true)}>{question.confirm}</TextButton>,
       ]}
     >
       {explanation}

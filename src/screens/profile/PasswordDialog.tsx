@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppDialog } from '../../ui/AppDialog';
 import { FilledButton } from '../../ui/FilledButton';
+import { TextButton } from '../../ui/TextButton';
 import { TextField } from '../../ui/TextField';
 
 export interface PasswordChange {
@@ -29,7 +29,7 @@ export function PasswordDialog({ onClose }: PasswordDialogProps) {
       title="Parolayı değiştir"
       onDismiss={() => onClose(null)}
       actions={[
-        <Button onPress={() => onClose(null)}>Vazgeç</Button>,
+        <TextButton onPress={() => onClose(null)}>Vazgeç</TextButton>,
         <FilledButton onPress={() => onClose({ current, next })}>Değiştir</FilledButton>,
       ]}
     >

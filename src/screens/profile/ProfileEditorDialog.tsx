@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppDialog } from '../../ui/AppDialog';
 import { FilledButton } from '../../ui/FilledButton';
+import { TextButton } from '../../ui/TextButton';
 import { TextField } from '../../ui/TextField';
 
 export interface ProfileChange {
@@ -27,7 +27,7 @@ export function ProfileEditorDialog({ initial, onClose }: ProfileEditorDialogPro
       title="Alanını düzenle"
       onDismiss={() => onClose(null)}
       actions={[
-        <Button onPress={() => onClose(null)}>Vazgeç</Button>,
+        <TextButton onPress={() => onClose(null)}>Vazgeç</TextButton>,
         <FilledButton onPress={() => onClose({ displayName, bio })}>Kaydet</FilledButton>,
       ]}
     >

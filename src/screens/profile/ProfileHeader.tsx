@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { UserRecord } from '../../api';
 import { avatarLetter } from '../../ui/avatarLetter';
+import { OutlinedButton } from '../../ui/OutlinedButton';
 import { palette } from '../../ui/theme';
 import type { AccountMenuKey } from './AccountMenu';
 import { Counters } from './Counters';
@@ -29,9 +30,7 @@ export function ProfileHeader({ user, onMenu, onEdit }: ProfileHeaderProps) {
       </View>
       {bio !== '' && <Text variant="bodyMedium">{bio}</Text>}
       <Counters user={user} />
-      <Button mode="outlined" onPress={onEdit}>
-        Alanını düzenle
-      </Button>
+      <OutlinedButton onPress={onEdit}>Alanını düzenle</OutlinedButton>
     </View>
   );
 }

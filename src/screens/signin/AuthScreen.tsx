@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import type { LumvikApi } from '../../api';
 import { emailKeyboard } from '../../ui/emailKeyboard';
 import { FilledButton } from '../../ui/FilledButton';
 import { useShowMessage } from '../../ui/messages';
+import { TextButton } from '../../ui/TextButton';
 import { TextField } from '../../ui/TextField';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
@@ -133,9 +134,9 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
         <FilledButton onPress={() => void submit.run()} disabled={busy} style={styles.submit} accessibilityLabel={text.submit}>
           {busy ? <ActivityIndicator size={20} color={palette.white} testID="auth-busy" /> : text.submit}
         </FilledButton>
-        <Button onPress={switchMode} disabled={busy}>
+        <TextButton onPress={switchMode} disabled={busy}>
           {text.switchMode}
-        </Button>
+        </TextButton>
       </View>
     </ScrollView>
   );

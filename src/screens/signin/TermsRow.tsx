@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
+import { HitArea, stateLayerOpacity } from '../../ui/HitArea';
 import { openLegal } from '../../ui/openLegal';
+import { TextButton } from '../../ui/TextButton';
 import { palette } from '../../ui/theme';
 
 interface TermsRowProps {
@@ -10,34 +12,51 @@ interface TermsRowProps {
   baseUrl: string;
 }
 
+/** The checkbox row: the 24-point box between paddings of 8. */
+const checkboxRowHeight = 40;
+
 /**
  * The terms checkbox, one control whose text is its name and which tells its
  * checked state, and under it the links to the terms and the privacy notice.
+ * The checkbox's pressable area grows upwards and the links' downwards, so
+ * that neither takes a tap meant for the other.
  */
 export function TermsRow({ accepted, onToggle, baseUrl }: TermsRowProps) {
   return (
     <View>
-      <TouchableRipple role="checkbox" aria-checked={accepted} onPress={onToggle} style={styles.checkbox}>
-        <View style={styles.row}>
-          <Icon source={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={accepted ? palette.violet : palette.ink} />
-          <Text style={styles.label}>Kullanım koşullarını kabul ediyorum.</Text>
-        </View>
-      </TouchableRipple>
+      <HitArea height={checkboxRowHeight} grow="up" role="checkbox" aria-checked={accepted} onPress={onToggle} style={styles.checkboxArea}>
+        {(state) => (
+          <View style={styles.checkbox}>
+            <View style={[StyleSheet.absoluteFill, styles.stateLayer, { opacity: stateLayerOpacity(state) }]} />
+            <Icon source={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={accepted ? palette.violet : palette.ink} />
+            <Text style={styles.label}>Kullanım koşullarını kabul ediyorum.</Text>
+          </View>
+        )}
+      </HitArea>
       <View style={styles.links}>
-        <Button compact onPress={() => void openLegal(baseUrl, 'terms')}>
+        <TextButton compact grow="down" onPress={() => void openLegal(baseUrl, 'terms')}>
           Kullanım koşulları
-        </Button>
-        <Button compact onPress={() => void openLegal(baseUrl, 'privacy')}>
+        </TextButton>
+        <TextButton compact grow="down" onPress={() => void openLegal(baseUrl, 'privacy')}>
           Gizlilik bilgilendirmesi
-        </Button>
+        </TextButton>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  checkbox: { borderRadius: 12, paddingVertical: 8, paddingHorizontal: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  checkboxArea: { alignItems: 'stretch' },
+  checkbox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  stateLayer: { backgroundColor: palette.ink },
   label: { flex: 1, fontSize: 13 },
   links: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { TextButton } from '../../ui/TextButton';
 import { palette } from '../../ui/theme';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { Tuft } from '../../ui/Tuft';
@@ -19,7 +19,7 @@ export function CardActions({ actions, comments, onComments, onReport }: CardAct
   const commentCount = String(comments ?? 0);
   return (
     <View style={styles.row}>
-      <Button
+      <TextButton
         onPress={() => void actions.like()}
         disabled={actions.busy}
         icon={() => <Tuft size={27} color={actions.liked ? palette.violet : palette.grey} />}
@@ -28,10 +28,10 @@ export function CardActions({ actions, comments, onComments, onReport }: CardAct
         testID="like-button"
       >
         {likes}
-      </Button>
-      <Button icon="comment-outline" onPress={onComments} textColor={palette.ink} accessibilityLabel={`Yorumlar, ${commentCount} yorum`}>
+      </TextButton>
+      <TextButton icon="comment-outline" onPress={onComments} textColor={palette.ink} accessibilityLabel={`Yorumlar, ${commentCount} yorum`}>
         {commentCount}
-      </Button>
+      </TextButton>
       <View style={styles.flex} />
       <TooltipIconButton label="Bağlantıyı kopyala" icon="link" onPress={() => void actions.copyLink()} />
       <TooltipIconButton label="İçeriği bildir" icon="dots-horizontal" onPress={onReport} />

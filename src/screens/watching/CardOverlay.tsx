@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { VideoRecord } from '../../api';
 import { Shade } from '../../ui/Shade';
+import { TextButton } from '../../ui/TextButton';
 import { palette } from '../../ui/theme';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 
@@ -57,9 +58,9 @@ export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
             @{video.author?.username}
           </Text>
           {showFollow && (
-            <Button onPress={onFollow} textColor={palette.white} compact labelStyle={styles.shadow}>
+            <TextButton onPress={onFollow} textColor={palette.white} compact labelStyle={styles.shadow}>
               {video.following === true ? 'Takiptesin' : 'Takip et'}
-            </Button>
+            </TextButton>
           )}
         </View>
         <Text style={[styles.caption, styles.shadow]} numberOfLines={3}>
@@ -99,7 +100,8 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fade: { height: 40 },
   captionArea: { paddingHorizontal: 16, paddingBottom: 16 },
-  authorRow: { flexDirection: 'row', alignItems: 'center' },
+  // Above the caption, which the follow button's pressable area reaches into.
+  authorRow: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   author: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '800' },
   caption: { color: palette.white, lineHeight: 14 * 1.4, fontSize: 14 },
 });

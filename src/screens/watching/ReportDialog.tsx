@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppDialog } from '../../ui/AppDialog';
+import { TextButton } from '../../ui/TextButton';
 import { TextField } from '../../ui/TextField';
 
 interface ReportDialogProps {
@@ -21,8 +21,8 @@ export function ReportDialog({ onClose }: ReportDialogProps) {
       title="İçeriği bildir"
       onDismiss={() => onClose(null)}
       actions={[
-        <Button onPress={() => onClose(null)}>Vazgeç</Button>,
-        <Button onPress={() => onClose(reason)}>Bildir</Button>,
+        <TextButton onPress={() => onClose(null)}>Vazgeç</TextButton>,
+        <TextButton onPress={() => onClose(reason)}>Bildir</TextButton>,
       ]}
     >
       <TextField

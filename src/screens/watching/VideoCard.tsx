@@ -65,7 +65,7 @@ function PlaySurface({ playback }: { playback: Playback }) {
   const { player, playing, error } = playback;
   return (
     <Pressable
-      style={StyleSheet.absoluteFill}
+      style={styles.surface}
       onPress={playback.togglePlay}
       disabled={!player}
       role={player ? 'button' : undefined}
@@ -93,9 +93,13 @@ function PlaySurface({ playback }: { playback: Playback }) {
   );
 }
 
+const cardRadius = 24;
+
 const styles = StyleSheet.create({
   card: { flex: 1, paddingHorizontal: 12, paddingBottom: 4 },
-  video: { flex: 1, borderRadius: 24, overflow: 'hidden', backgroundColor: '#17131F' },
+  video: { flex: 1, borderRadius: cardRadius, overflow: 'hidden', backgroundColor: '#17131F' },
+  // Rounded like the picture, so that the focus ring drawn inside its edge follows the corners.
+  surface: { ...StyleSheet.absoluteFill, borderRadius: cardRadius },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   playGround: { borderRadius: 48, padding: 6, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   errorText: {
