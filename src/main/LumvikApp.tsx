@@ -4,12 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumvikApi } from '../api';
+import { useFocusRing } from '../ui/focusRing';
 import { MessageHost, MessageOutlet } from '../ui/messages';
 import { theme } from '../ui/theme';
 import { StartGate } from './StartGate';
 
 /** The application root: the theme, the message bars, and the start gate. */
 export function LumvikApp({ api }: { api: LumvikApi }) {
+  useFocusRing();
   // The restore runs while the first frames are drawn; the gate waits for it.
   useEffect(() => {
     void api.initialize();
