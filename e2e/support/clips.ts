@@ -17,6 +17,8 @@ export const pictures = {
   testPattern: 'color=c=white:s=540x960:r=25,drawbox=x=0:y=0:w=iw:h=ih:color=red:t=12,drawbox=x=0:y=474:w=iw:h=12:color=black:t=fill',
   /** The brightest frame an overlay can sit on. */
   white: 'color=c=white:s=540x960:r=25',
+  /** A nearly black frame: the darkest ground a focus ring meets. */
+  dark: 'color=c=0x101014:s=540x960:r=25',
 } as const;
 
 export interface PublishedVideo {
