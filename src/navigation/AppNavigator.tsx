@@ -8,12 +8,13 @@ import {
 } from '@react-navigation/native';
 import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { minTarget } from '../ui/HitArea';
 import { navigationTheme, palette } from '../ui/theme';
+import { focusedNow, usePageFocus } from './pageFocus';
 
 /** What a pushed page shows. `close` removes it, like the back control does. */
 export interface PageContent {
@@ -49,6 +50,8 @@ const homePath = `${process.env.EXPO_BASE_URL ?? ''}/`;
  */
 class PageRegistry {
   private readonly pages = new Map<string, PageContent>();
+  /** The control that held the focus when each page was opened. */
+  private readonly openers = new Map<string, unknown>();
   private serial = 0;
   readonly navigation = createNavigationContainerRef<RootStack>();
 
@@ -56,11 +59,13 @@ class PageRegistry {
     this.serial += 1;
     const pageId = `page-${this.serial}`;
     this.pages.set(pageId, page);
+    this.openers.set(pageId, focusedNow());
     return new Promise<void>((resolve) => {
       const unsubscribe = this.navigation.addListener('state', () => {
         if (this.isStacked(pageId)) return;
         unsubscribe();
         this.pages.delete(pageId);
+        this.openers.delete(pageId);
         resolve();
       });
       this.navigation.dispatch(StackActions.push('Page', { pageId }));
@@ -69,6 +74,10 @@ class PageRegistry {
 
   get(pageId: string): PageContent | undefined {
     return this.pages.get(pageId);
+  }
+
+  opener(pageId: string): unknown {
+    return this.openers.get(pageId);
   }
 
   private isStacked(pageId: string): boolean {
@@ -103,6 +112,17 @@ function PageScreen({ route, navigation, registry }: PageScreenProps) {
   }, [page, navigation]);
   // goBack from the page's own navigation removes this page, whatever lies above it.
   return page?.render(() => navigation.goBack()) ?? null;
+}
+
+/** A page's body, its main landmark, which takes the keyboard focus when it opens and gives it back when it closes. */
+function PageBody({ opener, children }: { opener: unknown; children: ReactNode }) {
+  const [body, setBody] = useState<View | null>(null);
+  usePageFocus(body, opener);
+  return (
+    <View ref={setBody} style={styles.page} role="main">
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -162,9 +182,9 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
           <Stack.Screen name="Page" options={({ route, navigation }) => pageOptions(registry.get(route.params.pageId)?.title, navigation.goBack)}>
             {(props) => (
               <Portal.Host>
-                <View style={styles.page} role="main">
+                <PageBody opener={registry.opener(props.route.params.pageId)}>
                   <PageScreen {...props} registry={registry} />
-                </View>
+                </PageBody>
               </Portal.Host>
             )}
           </Stack.Screen>

@@ -20,7 +20,7 @@ export function EmptyState({ title, bodyText, actionLabel, onAction }: EmptyStat
       <View style={styles.mark}>
         <Tuft size={65} color={palette.violet} />
       </View>
-      <Text variant="headlineMedium" style={styles.centred}>
+      <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header">
         {title}
       </Text>
       <Text variant="bodyMedium" style={[styles.centred, styles.body]}>

@@ -83,7 +83,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
       <View style={styles.form}>
         <Tuft size={50} color={palette.violet} />
-        <Text variant="headlineLarge" style={styles.title}>
+        <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
           {text.title}
         </Text>
         <Text style={styles.subtitle}>{text.subtitle}</Text>

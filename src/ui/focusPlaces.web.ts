@@ -1,0 +1,34 @@
+/** Where the keyboard focus can be put on the web, for the modules that place it. */
+
+const headings = '[role="heading"], h1, h2, h3, h4, h5, h6';
+
+/** Laid out and not hidden (a page pushed over the home shell hides it with `display: none`). */
+export const shown = (element: Element): boolean => element.isConnected && element.checkVisibility();
+
+/** Whether the keyboard can reach `element` now: shown, enabled, and focusable by Tab or by script. */
+export function canTakeFocus(element: Element): element is HTMLElement {
+  const html = element as HTMLElement;
+  return shown(html) && !html.matches(':disabled') && html.getAttribute('aria-disabled') !== 'true' && (html.tabIndex >= 0 || html.hasAttribute('tabindex'));
+}
+
+/** The first shown heading inside `root`. */
+export function firstHeadingIn(root: ParentNode): HTMLElement | null {
+  return [...root.querySelectorAll<HTMLElement>(headings)].find(shown) ?? null;
+}
+
+/** The last shown heading before `element` in document order. */
+export function headingBefore(element: Element): HTMLElement | null {
+  const before = [...document.querySelectorAll<HTMLElement>(headings)].filter(
+    (heading) => shown(heading) && heading.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  return before.at(-1) ?? null;
+}
+
+/** Focuses a heading, letting it take the focus without joining the tab order. */
+export function focusHeading(heading: HTMLElement): void {
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/** Whether nothing holds the keyboard focus: it rests on the page's body. */
+export const focusDropped = (): boolean => !document.activeElement || document.activeElement === document.body;
