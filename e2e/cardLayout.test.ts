@@ -112,7 +112,8 @@ test('over a white frame, overlay texts keep 4.5 : 1 and overlay icons 3 : 1', a
   };
   const soundButton = onTop(page.getByRole('button', { name: 'Sesi aç' }));
   const boxes = Object.fromEntries(await Promise.all(Object.entries(texts).map(async ([name, text]) => [name, await glyphBox(text)] as const)));
-  const sound = await boxOf(soundButton);
+  // The drawn circle: the button's pressable box reaches beyond it, and its parent draws it.
+  const sound = await boxOf(soundButton.locator('xpath=..'));
 
   await hideGlyphs(page, ['category-badge', 'Beyaz kare', 'Takip et', await texts.author.innerText()]);
   await soundButton.locator('svg').evaluate((icon) => icon.style.setProperty('visibility', 'hidden'));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { createAccount, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -45,8 +45,9 @@ test('every tab stop of the feed has a name, and a skip link reaches the bottom 
   const page = await browser.open();
   await page.locator('video').first().waitFor();
   // Tabbing on through the cards walks the feed from video to video: the bar is reached by the skip link.
+  // The filter chips are one radio group, a single stop at the chosen chip; the arrows move within it.
   const stops = await tabStops(page, 30);
-  expect(stops.slice(0, 5)).toEqual(['Sekmelere geç', 'Profilim', 'Sana özel', 'Takip', 'Akışı yenile']);
+  expect(stops.slice(0, 5)).toEqual(['Sekmelere geç', 'Profilim', 'Sana özel', 'Akışı yenile', 'Klavye kısayolları']);
   expect(stops.filter((name) => name === '')).toEqual([]);
 
   const again = await browser.open();
@@ -80,4 +81,88 @@ test('a page load logs no warning about a missing native animation driver', asyn
   await page.reload();
   await untilPlaying(page);
   expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
+});
+
+/** The focused element's role and accessible name, and whether it is the checked one of its group. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    return { role: element.getAttribute('role'), name: (element.getAttribute('aria-label') ?? element.innerText).trim(), checked: element.getAttribute('aria-checked') };
+  });
+
+test('the arrow keys move the choice round a radio group, which is one tab stop', async () => {
+  const page = await browser.open('/app/', { desktop: true });
+  await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+  await page.getByTestId('explore-grid').getByRole('button').first().waitFor();
+  await page.getByRole('radio', { name: 'Hepsi' }).focus();
+
+  const searched = (category: string) => page.waitForRequest((request) => new URL(request.url()).searchParams.get('category') === category);
+  const moves: Array<[string, string, string]> = [
+    ['ArrowRight', 'Günlük', 'Günlük'],
+    ['ArrowDown', 'Şehir', 'Şehir'],
+    ['ArrowUp', 'Günlük', 'Günlük'],
+    ['ArrowLeft', 'Hepsi', ''],
+    ['ArrowLeft', 'Spor', 'Spor'], // round from the first to the last
+    ['ArrowRight', 'Hepsi', ''],
+  ];
+  for (const [key, chip, category] of moves) {
+    const request = searched(category);
+    await page.keyboard.press(key);
+    await request;
+    expect(await focusedControl(page)).toEqual({ role: 'radio', name: chip, checked: 'true' });
+  }
+  // Tab leaves the group from the chosen chip, and Shift+Tab comes back to it, not to its neighbours.
+  await page.getByRole('radio', { name: 'Doğa' }).click();
+  await page.keyboard.press('Tab');
+  expect((await focusedControl(page)).role).not.toBe('radio');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedControl(page)).toEqual({ role: 'radio', name: 'Doğa', checked: 'true' });
+});
+
+test("the feed's filter chips: → chooses the followed feed (after a sign-in), ← everybody's again", async () => {
+  const account = await createAccount('Ok Tuşu');
+  const page = await browser.open('/app/', { desktop: true });
+  await page.getByRole('radio', { name: 'Sana özel' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.getByText('Tekrar merhaba.').waitFor();
+  const followed = page.waitForRequest((request) => request.url() === `${serviceUrl()}/api/videos?following=true`);
+  await signInThroughForm(page, account);
+  await followed;
+  expect(await focusedControl(page)).toEqual({ role: 'radio', name: 'Takip', checked: 'true' });
+  const everybody = page.waitForRequest((request) => request.url() === `${serviceUrl()}/api/videos?following=false`);
+  await page.keyboard.press('ArrowLeft');
+  await everybody;
+  expect(await focusedControl(page)).toEqual({ role: 'radio', name: 'Sana özel', checked: 'true' });
+});
+
+test('a menu opens on its ticked entry; the arrows, Home and End move through it, Enter chooses, Tab closes it', async () => {
+  const page = await browser.open('/app/', { desktop: true });
+  await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+  await page.getByRole('button', { name: 'Kategori: Günlük' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  const steps: Array<[string, string]> = [
+    ['ArrowDown', 'Şehir'],
+    ['End', 'Spor'],
+    ['ArrowDown', 'Günlük'], // round from the last to the first
+    ['ArrowUp', 'Spor'],
+    ['Home', 'Günlük'],
+    ['ArrowDown', 'Şehir'],
+  ];
+  expect(await focusedControl(page)).toMatchObject({ role: 'menuitem', name: 'Günlük' });
+  for (const [key, entry] of steps) {
+    await page.keyboard.press(key);
+    expect(await focusedControl(page)).toMatchObject({ role: 'menuitem', name: entry });
+  }
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Kategori: Şehir');
+
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  expect(await focusedControl(page)).toMatchObject({ name: 'Şehir' });
+  await page.keyboard.press('Tab');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Kategori: Şehir');
 });

@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { HitArea, stateLayerOpacity } from './HitArea';
+import type { RadioKeys } from './useRadioGroup';
 
-interface ChoiceChipProps {
+interface ChoiceChipProps extends RadioKeys {
   label: string;
   selected: boolean;
   onPress: () => void;
@@ -15,14 +16,15 @@ const chipHeight = 32;
  * A Material filter chip: outlined, filled with a tick once selected; one
  * radio button of its row's radio group to screen readers. Drawn here rather
  * than with the toolkit's chip, whose selected state does not reach the web's
- * accessibility tree. Its pressable area is 44 high around the 32 of the chip.
+ * accessibility tree. Its pressable area is 44 high around the 32 of the chip;
+ * its group's keys come from `useRadioGroup`.
  */
-export function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
+export function ChoiceChip({ label, selected, onPress, ...radioKeys }: ChoiceChipProps) {
   const { colors } = useTheme();
   const ink = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
   const chip = selected ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } : { borderColor: colors.outline };
   return (
-    <HitArea height={chipHeight} onPress={onPress} role="radio" aria-checked={selected}>
+    <HitArea height={chipHeight} onPress={onPress} role="radio" aria-checked={selected} {...radioKeys}>
       {(state) => (
         <View style={[styles.chip, chip]}>
           <View style={[StyleSheet.absoluteFill, { backgroundColor: ink, opacity: stateLayerOpacity(state) }]} />

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { WebKeyEvent } from './useRadioGroup';
 
 /** The smallest pressable area a finger is given, on every side (platform guidance and WCAG 2.5.5). */
 export const minTarget = 44;
@@ -15,6 +17,9 @@ export interface AreaState {
 }
 
 type HitAreaProps = Omit<PressableProps, 'style' | 'children'> & {
+  ref?: Ref<View>;
+  /** The web's key presses while the area has the focus. */
+  onKeyDown?: (event: WebKeyEvent) => void;
   /** The drawing's size; a side left out is at least 44 already. */
   width?: number;
   height?: number;

@@ -2,6 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useMenuKeys } from './useMenuKeys';
+
 export interface MenuEntry<Key extends string> {
   key: Key;
   title: string;
@@ -22,6 +24,8 @@ interface PopupMenuProps<Key extends string> {
  * A control with the toolkit's pop-up menu under it. Closing it without a
  * choice does nothing; a choice closes it first, and the keyboard focus goes
  * back to the control (and from there into a dialog that the choice opens).
+ * On the web it opens with the focus on its ticked (or first) entry, and the
+ * arrow keys move through it.
  *
  * The menu is mounted only while open: one mounted closed plays a hide
  * animation that ends by focusing its anchor, which takes the focus (and cuts
@@ -43,25 +47,38 @@ export function PopupMenu<Key extends string>({ label, entries, ticked, onChoose
       {open && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Menu visible onDismiss={close} anchor={<View style={size} />} anchorPosition="bottom" overlayAccessibilityLabel="Menüyü kapat">
-            {/* Drawn in a portal beside the page's landmarks, so it is a named region of its own. */}
-            <View role="region" aria-label={label}>
-              <View role="menu" aria-label={label}>
-                {entries.map(({ key, title }) => (
-                  <Menu.Item
-                    key={key}
-                    title={title}
-                    trailingIcon={key === ticked ? 'check' : undefined}
-                    onPress={() => {
-                      close();
-                      onChoose(key);
-                    }}
-                  />
-                ))}
-              </View>
-            </View>
+            <MenuEntries label={label} entries={entries} ticked={ticked} onChoose={onChoose} close={close} />
           </Menu>
         </View>
       )}
+    </View>
+  );
+}
+
+interface MenuEntriesProps<Key extends string> extends Pick<PopupMenuProps<Key>, 'label' | 'entries' | 'ticked' | 'onChoose'> {
+  close: () => void;
+}
+
+/** The open menu's entries; it takes the focus and the arrow keys (useMenuKeys). */
+function MenuEntries<Key extends string>({ label, entries, ticked, onChoose, close }: MenuEntriesProps<Key>) {
+  const [menu, setMenu] = useState<View | null>(null);
+  const keys = useMenuKeys(menu, entries.findIndex(({ key }) => key === ticked), close);
+  return (
+    // Drawn in a portal beside the page's landmarks, so it is a named region of its own.
+    <View role="region" aria-label={label}>
+      <View ref={setMenu} role="menu" aria-label={label} {...keys}>
+        {entries.map(({ key, title }) => (
+          <Menu.Item
+            key={key}
+            title={title}
+            trailingIcon={key === ticked ? 'check' : undefined}
+            onPress={() => {
+              close();
+              onChoose(key);
+            }}
+          />
+        ))}
+      </View>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { categories } from '../../api';
 import { ChoiceChip } from '../../ui/ChoiceChip';
+import { useRadioGroup } from '../../ui/useRadioGroup';
 
 /** All categories (the empty entry), then each one in the shared order. */
 const entries = ['', ...categories];
@@ -16,10 +17,17 @@ interface CategoryChipsProps {
  * screen readers: the chip of the chosen category is the checked one.
  */
 export function CategoryChips({ selected, onSelect }: CategoryChipsProps) {
+  const keys = useRadioGroup(entries.length, entries.indexOf(selected), (index) => onSelect(entries[index]!));
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.content} role="radiogroup">
-      {entries.map((category) => (
-        <ChoiceChip key={category} label={category === '' ? 'Hepsi' : category} selected={category === selected} onPress={() => onSelect(category)} />
+      {entries.map((category, index) => (
+        <ChoiceChip
+          key={category}
+          label={category === '' ? 'Hepsi' : category}
+          selected={category === selected}
+          onPress={() => onSelect(category)}
+          {...keys(index)}
+        />
       ))}
     </ScrollView>
   );

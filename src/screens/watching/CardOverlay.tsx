@@ -33,6 +33,7 @@ export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
         iconColor={palette.white}
         containerColor={iconGround}
         onPress={onToggleMute}
+        aria-keyshortcuts="M"
       />
     </View>
   );

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { usePageFocused } from '../../ui/usePageFocused';
+import { usePagerKeys } from './usePagerKeys';
 import { VideoCard } from './VideoCard';
 
 /**
@@ -38,6 +39,8 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const shown = usePageFocused();
   const pageHeight = usePageHeight(shown);
   const height = pageHeight.value;
+  const pager = useRef<ScrollView>(null);
+  usePagerKeys(pager, height, current, items.length, shown);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.y / height), 0), items.length - 1);
     if (index === current) return;
@@ -54,6 +57,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     <View style={styles.fill} onLayout={(event) => pageHeight.measured(event.nativeEvent.layout.height)} testID="feed-pages">
       {height > 0 && (
         <ScrollView
+          ref={pager}
           pagingEnabled
           snapToInterval={height}
           decelerationRate="fast"

@@ -7,7 +7,9 @@ import { EmptyState } from '../../ui/EmptyState';
 import { heading } from '../../ui/heading';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
+import { useRadioGroup } from '../../ui/useRadioGroup';
 import { FeedPager } from './FeedPager';
+import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { useFeed, type FeedState } from './useFeed';
 
 interface FeedScreenProps {
@@ -20,6 +22,8 @@ interface FeedScreenProps {
 export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
   const feed = useFeed(api, requireLogin);
   const { state } = feed;
+  // 0 "Sana özel", 1 "Takip".
+  const filterKeys = useRadioGroup(2, state.following ? 1 : 0, (index) => void feed.select(index === 1));
 
   return (
     <View style={styles.screen}>
@@ -27,13 +31,14 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
       <View style={styles.filters}>
         {/* Each chip passes its own value: the chosen one loads the first page again. */}
         <View style={styles.chips} role="radiogroup">
-          <ChoiceChip label="Sana özel" selected={!state.following} onPress={() => void feed.select(false)} />
-          <ChoiceChip label="Takip" selected={state.following} onPress={() => void feed.select(true)} />
+          <ChoiceChip label="Sana özel" selected={!state.following} onPress={() => void feed.select(false)} {...filterKeys(0)} />
+          <ChoiceChip label="Takip" selected={state.following} onPress={() => void feed.select(true)} {...filterKeys(1)} />
         </View>
         <View style={styles.flex} />
         <TooltipIconButton label="Akışı yenile" icon="refresh" onPress={() => void feed.load()} disabled={state.loading} />
       </View>
       <View style={styles.flex}>
+        <KeyboardShortcuts pager />
         <FeedContent state={state} api={api} requireLogin={requireLogin} onRetry={() => void feed.load()} openStudio={openStudio} onPage={feed.show} />
       </View>
     </View>

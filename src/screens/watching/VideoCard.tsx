@@ -11,6 +11,7 @@ import { CardActions } from './CardActions';
 import { CardCaption, CardTopBar } from './CardOverlay';
 import { CardPicture } from './CardPicture';
 import { useVideoActions } from './useVideoActions';
+import { useVideoKeys } from './useVideoKeys';
 import { useVideoPlayback, type Playback } from './useVideoPlayback';
 
 // Loaded when first opened: no card needs them to appear.
@@ -30,6 +31,7 @@ export interface VideoCardProps {
 export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const playback = useVideoPlayback(video.url, active);
+  useVideoKeys(active, playback);
   const actions = useVideoActions(api, video, requireLogin, redraw);
   const reason = useAnswer<string>();
   const [commentsOpen, setCommentsOpen] = useState(false);
@@ -70,6 +72,7 @@ function PlaySurface({ playback }: { playback: Playback }) {
       disabled={!player}
       role={player ? 'button' : undefined}
       aria-label={player ? (playing ? 'Duraklat' : 'Oynat') : undefined}
+      aria-keyshortcuts={player ? 'Space K' : undefined}
       tabIndex={player ? 0 : -1}
       testID="video-surface"
     >

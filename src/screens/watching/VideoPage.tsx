@@ -5,6 +5,7 @@ import type { LumvikApi, VideoRecord } from '../../api';
 import { useOpenPage } from '../../navigation/AppNavigator';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { videoPath } from '../../navigation/videoLink';
+import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { VideoCard } from './VideoCard';
 
 /**
@@ -23,6 +24,7 @@ export function useOpenVideoPage(api: LumvikApi, requireLogin: RequireLogin) {
         path: videoPath(video.id),
         render: () => (
           <View style={styles.column}>
+            <KeyboardShortcuts />
             <VideoCard api={api} video={video} active requireLogin={requireLogin} />
           </View>
         ),

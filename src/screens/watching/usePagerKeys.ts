@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { ScrollView } from 'react-native';
+
+/** The keys that move the feed by one video, on the web (usePagerKeys.web.ts). Phones have no such keyboard. */
+export function usePagerKeys(_pager: RefObject<ScrollView | null>, _pageHeight: number, _current: number, _count: number, _shown: boolean): void {}

@@ -1,0 +1,31 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { ScrollView } from 'react-native';
+
+import { keyForSomethingElse } from './videoKeys';
+
+const steps: Record<string, number> = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 };
+
+/**
+ * While the feed is shown: ↓ and Page Down move the pager to the next video,
+ * ↑ and Page Up to the one before, one page each (where the browser would
+ * scroll by a line or a screen). Keys meant for a text field, a dialog or
+ * sheet, or a radio group or menu that took them are left alone.
+ */
+export function usePagerKeys(pager: RefObject<ScrollView | null>, pageHeight: number, current: number, count: number, shown: boolean): void {
+  const place = useRef({ pageHeight, current, count });
+  place.current = { pageHeight, current, count };
+
+  useEffect(() => {
+    if (!shown) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const step = steps[event.key];
+      if (step === undefined || keyForSomethingElse(event)) return;
+      event.preventDefault();
+      const { pageHeight: height, current: page, count: pages } = place.current;
+      const target = page + step;
+      if (target >= 0 && target < pages) pager.current?.scrollTo({ y: target * height, animated: true });
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [pager, shown]);
+}

@@ -1,0 +1,16 @@
+/** Keys that the video pages share on the web: which key presses belong to them at all. */
+
+/** A key press meant for something else: a text field, a dialog or sheet, a control that took it, or a shortcut of the browser. */
+export function keyForSomethingElse(event: KeyboardEvent): boolean {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return true;
+  const target = event.target as HTMLElement | null;
+  if (target?.closest('input, textarea, [contenteditable="true"], [role="dialog"], [aria-modal="true"], [role="menu"]')) return true;
+  // An open modal holds the keys even when the focus has fallen outside it.
+  return [...document.querySelectorAll('[aria-modal="true"]')].some((modal) => modal.checkVisibility());
+}
+
+/** Space presses the focused control itself; it plays or pauses only when no control has the focus. */
+export function spaceForAControl(event: KeyboardEvent): boolean {
+  const target = event.target as HTMLElement | null;
+  return event.key === ' ' && !!target?.closest('button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"]');
+}
