@@ -219,6 +219,31 @@ test('a video that failed explains why and offers its removal; a long press asks
   await page.getByLabel('0 video').waitFor();
 });
 
+test('the keyboard reaches the same removal question on a focused video: the context-menu key, or Shift+F10', async () => {
+  const account = await createAccount('Klavye Silen');
+  await publish(account, notAVideo, 'Bozuk dosya');
+  await publish(account, notAVideo, 'İkinci bozuk');
+  const page = await openProfileAs(account);
+  await tile(page, 'İkinci bozuk').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+  expect(await tile(page, 'Bozuk dosya').getAttribute('aria-keyshortcuts')).toBe('Shift+F10');
+
+  for (const key of ['ContextMenu', 'Shift+F10']) {
+    await tile(page, 'Bozuk dosya').focus();
+    await page.keyboard.press(key);
+    await dialog(page, 'Video kaldırılsın mı?').waitFor();
+    await dialog(page, 'Video kaldırılsın mı?').getByRole('button', { name: 'Vazgeç' }).click();
+    await dialog(page, 'Video kaldırılsın mı?').waitFor({ state: 'detached' });
+  }
+  await tile(page, 'Bozuk dosya').focus();
+  await page.keyboard.press('Shift+F10');
+  const removed = page.waitForRequest((request) => request.method() === 'DELETE');
+  await dialog(page, 'Video kaldırılsın mı?').getByRole('button', { name: 'Kaldır', exact: true }).click();
+  await removed;
+  await tile(page, 'Bozuk dosya').waitFor({ state: 'detached' });
+  await tile(page, 'İkinci bozuk').waitFor();
+});
+
 test('the account: the editor (the avatar follows), the password change (survives a reload, the old one no longer signs in), signing out, closing the account', async () => {
   const account = await createAccount('Ada Kaya');
   const page = await openProfileAs(account);

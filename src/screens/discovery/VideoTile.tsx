@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { VideoRecord } from '../../api';
+import { longPressActions } from '../../ui/longPressActions';
 import { Shade, type ShadeStops } from '../../ui/Shade';
 import { palette } from '../../ui/theme';
 import { Tuft } from '../../ui/Tuft';
@@ -19,6 +20,8 @@ interface VideoTileProps {
   video: VideoRecord;
   onTap: () => void;
   onLongPress?: () => void;
+  /** The long press's action by name, for the keyboard and screen readers (longPressActions). */
+  longPressAction?: { name: string; label: string };
 }
 
 /**
@@ -26,13 +29,14 @@ interface VideoTileProps {
  * and facts at the bottom over a darkening gradient. It fills the cell its
  * grid gives it and is one press target.
  */
-export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
+export function VideoTile({ video, onTap, onLongPress, longPressAction }: VideoTileProps) {
   const title = tileTitle(video);
   const facts = tileFacts(video);
   return (
     <Pressable
       onPress={onTap}
       onLongPress={onLongPress}
+      {...(onLongPress && longPressAction && longPressActions(longPressAction, onLongPress))}
       // Named by its two lines, as they show: a screen reader reads the whole title, however it is cut.
       accessibilityRole="button"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

@@ -40,7 +40,9 @@ export function ProfileList({ user, videos, loading, loadError, load, onMenu, on
       numColumns={2}
       // Positions, not ids: the list is only ever replaced whole.
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => grid.cell(<VideoTile video={item} onTap={() => onOpen({ ...item })} onLongPress={() => onRemove(item)} />)}
+      renderItem={({ item }) =>
+        grid.cell(<VideoTile video={item} onTap={() => onOpen({ ...item })} onLongPress={() => onRemove(item)} longPressAction={removal} />)
+      }
       ItemSeparatorComponent={grid.RowGap}
       ListHeaderComponent={
         <View style={styles.top}>
@@ -55,6 +57,9 @@ export function ProfileList({ user, videos, loading, loadError, load, onMenu, on
     />
   );
 }
+
+/** The long press on an own video asks to remove it; the keyboard and screen readers reach it as "Kaldır". */
+const removal = { name: 'remove', label: 'Kaldır' };
 
 const gap = 10;
 const margin = 20;

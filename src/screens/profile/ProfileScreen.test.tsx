@@ -510,6 +510,19 @@ describe('an own video', () => {
     expect(sent().slice(2)).toEqual(['DELETE /api/videos/1', 'GET /api/me', `GET ${listPath}`]);
   });
 
+  test('a screen reader reaches the same question through the tile\'s action "Kaldır", without a long press', async () => {
+    await startApp({ table: removals(2) });
+    service.videos = [video(1), video(2)];
+    await openLoadedProfile();
+    expect(tile(2).props.accessibilityActions).toEqual([{ name: 'remove', label: 'Kaldır' }]);
+    await fireEvent(tile(2), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(dialog('Video kaldırılsın mı?')).toBeNull();
+    await fireEvent(tile(2), 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+    await fireEvent.press(within(dialog('Video kaldırılsın mı?')!).getByRole('button', { name: 'Kaldır' }));
+    await waitFor(() => expect(tileNames()).toEqual(['Video 1 5 sn · 1 beğeni']));
+    expect(sent().slice(2)).toEqual(['DELETE /api/videos/2', 'GET /api/me', `GET ${listPath}`]);
+  });
+
   test('a removal the service refuses shows its message and leaves the grid as it was', async () => {
     await startApp({ table: { 'DELETE /api/videos/1': answer(403, { detail: 'Bu video kaldırılamıyor.' }) } });
     service.videos = [video(1), video(2)];
