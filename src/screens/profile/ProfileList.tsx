@@ -1,6 +1,7 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { UserRecord, VideoRecord } from '../../api';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { palette } from '../../ui/theme';
 import { useAction } from '../../ui/useAction';
 import { tileGrid } from '../discovery/tileGrid';
