@@ -319,6 +319,40 @@ test('on the web every dialog takes the focus and closes on Escape, also from a 
   expect(sent).toEqual([]);
 });
 
+test('a long biography scrolls in a box that starts clear of its floating label, so no line runs under it', async () => {
+  const account = await createAccount('Uzun Yazan');
+  const page = await openProfileAs(account);
+  await page.getByRole('button', { name: 'Alanını düzenle' }).click();
+  const bio = page.getByLabel('Hakkında');
+  await bio.fill('Sabah koşuları, akşam vapurları, arada bir fotoğraf ve çok çay. Kadıköy’den Beşiktaş’a her gün aynı vapur, her gün başka bir gökyüzü; martılar, simitler.');
+  // Scrolled by half a line: the line cut at the top edge is the one that would touch the label.
+  await bio.evaluate((field) => (field.scrollTop = 10));
+  // The label shows in one of its two copies once it has floated into place (the toolkit animates it).
+  const labelBottom = await page
+    .getByRole('dialog', { name: 'Alanını düzenle' })
+    .getByText('Hakkında', { exact: true })
+    .evaluateAll(
+      (copies) =>
+        new Promise<number>((resolve) => {
+          let last = '';
+          let still = 0;
+          const tick = () => {
+            const shown = copies.filter((copy) => getComputedStyle(copy).opacity === '1');
+            const range = document.createRange();
+            if (shown.length === 1) range.selectNodeContents(shown[0]!);
+            const now = shown.length === 1 ? JSON.stringify(range.getBoundingClientRect()) : '';
+            still = now !== '' && now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 5) resolve(range.getBoundingClientRect().bottom);
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
+  await screenshot(page, 'profile-editor-long-biography');
+  expect((await box(bio)).y - labelBottom).toBeGreaterThanOrEqual(4);
+});
+
 test('the account menu opens under its button; the biography grows with its text to three lines, then scrolls', async () => {
   const account = await createAccount('Satır Sayan');
   const page = await openProfileAs(account);

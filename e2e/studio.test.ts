@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { makeClip } from '../server/test/support/media';
 import { createAccount, screenshot, serviceUrl, signInThroughForm, useBrowser, type Account } from './support/app';
+import { contrast, Shot } from './support/pixels';
 
 const browser = useBrowser();
 
@@ -177,6 +178,21 @@ test('a long file name stops after two lines; a file one byte over 200 MB is ref
   await page.getByText('En fazla 200 MB video seç.').waitFor();
   await expect(title.isVisible()).resolves.toBe(true);
   await expect(shareButton(page).isEnabled()).resolves.toBe(true);
+});
+
+test('while the upload runs, the caption it sends stays legible in its disabled field (4.5 : 1 on the field)', async () => {
+  const page = await signedInStudio(await createAccount());
+  await pickThrough(page, galleryButton(page), clip);
+  const caption = page.getByPlaceholder('Bu anın hikâyesi ne?');
+  await caption.fill('Boğaz’da akşam');
+  await page.route('**/api/videos', () => {}); // never answered: the upload stays under way
+  await shareButton(page).click();
+  await page.getByRole('button', { name: 'Yükleniyor…' }).waitFor();
+  await expect(caption.isEditable()).resolves.toBe(false);
+  await screenshot(page, 'studio-uploading-caption');
+  const field = await box(caption);
+  const shot = await Shot.of(page);
+  expect(contrast(shot.darkestIn(field), shot.lightestIn(field))).toBeGreaterThanOrEqual(4.5);
 });
 
 test('the category menu opens as soon as the tab shows, and again right after it closed', async () => {

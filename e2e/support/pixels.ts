@@ -42,14 +42,23 @@ export class Shot {
 
   /** The lightest pixel inside a box: the worst ground for white text or icons drawn on it. */
   lightestIn(box: { x: number; y: number; width: number; height: number }): Rgb {
-    let lightest: Rgb = [0, 0, 0];
+    return this.extremeIn(box, (pixel, best) => luminance(pixel) > luminance(best), [0, 0, 0]);
+  }
+
+  /** The darkest pixel inside a box: the ink of dark text drawn on a light ground. */
+  darkestIn(box: { x: number; y: number; width: number; height: number }): Rgb {
+    return this.extremeIn(box, (pixel, best) => luminance(pixel) < luminance(best), [255, 255, 255]);
+  }
+
+  private extremeIn(box: { x: number; y: number; width: number; height: number }, beats: (pixel: Rgb, best: Rgb) => boolean, start: Rgb): Rgb {
+    let best = start;
     for (let y = box.y + 1; y < box.y + box.height - 1; y += 1 / this.scale) {
       for (let x = box.x + 1; x < box.x + box.width - 1; x += 1 / this.scale) {
         const pixel = this.at(x, y);
-        if (luminance(pixel) > luminance(lightest)) lightest = pixel;
+        if (beats(pixel, best)) best = pixel;
       }
     }
-    return lightest;
+    return best;
   }
 }
 

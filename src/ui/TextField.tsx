@@ -35,6 +35,8 @@ export function TextField({ error, note, counter, trailing, maxLength, value, st
           maxLength={maxLength}
           error={!!error}
           accessibilityLabel={name}
+          // The toolkit greys a disabled field's text to 2.4 : 1; a muted ink keeps it legible (6.5 : 1 on white).
+          textColor={props.disabled ? palette.mutedText : undefined}
           underlineColor="transparent"
           // The toolkit draws the focused label in this colour; the underline itself stays hidden.
           activeUnderlineColor={palette.violet}

@@ -40,8 +40,10 @@ export function ProfileEditorDialog({ initial, onClose }: ProfileEditorDialogPro
 }
 
 const bioLineHeight = 20;
-// The room the theme's labelled field keeps above its text for the floating label.
+// The room the theme's labelled field keeps above its text for the floating label, and a gap under
+// the label, so that a line scrolled half out of sight is cut off clear of the label.
 const labelRoom = 26;
+const gapUnderLabel = 6;
 
 const styles = StyleSheet.create({
   fields: { gap: 4 },
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
     lineHeight: bioLineHeight,
     paddingTop: 0,
     paddingBottom: 4,
-    marginTop: labelRoom,
+    marginTop: labelRoom + gapUnderLabel,
     maxHeight: 4 + 3 * bioLineHeight,
     ...Platform.select<TextStyle>({ web: { fieldSizing: 'content' } as TextStyle }),
   },
