@@ -127,7 +127,7 @@ function useRegistered(area: Area): void {
 function MessageBar({ text, visible, onDismiss }: { text: string; visible: boolean; onDismiss: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <Snackbar visible={visible} onDismiss={onDismiss} duration={shownMs} wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}>
+    <Snackbar visible={visible} onDismiss={onDismiss} duration={shownMs} wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]} testID="message-bar">
       {text}
     </Snackbar>
   );
