@@ -34,9 +34,11 @@ test('a failed sign-in’s bar floats over the sign-in page and goes with the sw
   await refused.waitFor();
   await expectFloatingAtBottom(page, refused);
 
+  // Asked at once, well inside the bar's own four seconds: it goes with the switch, not by itself.
+  expect(await refused.isVisible()).toBe(true);
   await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
   await page.getByText('Hikâyene yer aç.').waitFor();
-  await refused.waitFor({ state: 'detached' });
+  expect(await refused.count()).toBe(0);
   await screenshot(page, 'sign-up-after-refusal');
   // The other way back is free too.
   await page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' }).click();
@@ -59,8 +61,8 @@ test('after a sign-up, the sign-in page’s earlier bar does not follow onto the
   await page.getByRole('checkbox', { name: 'Kullanım koşullarını kabul ediyorum.' }).click();
   await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
   await page.getByText('Hikâyene yer aç.').waitFor({ state: 'detached' });
-  await avatar(page).getByText('B', { exact: true }).waitFor();
   expect(await terms.count()).toBe(0);
+  await avatar(page).getByText('B', { exact: true }).waitFor();
   await screenshot(page, 'shell-after-sign-up');
 });
 
@@ -72,6 +74,7 @@ test('a bar raised on the shell stays on the shell: the sign-in page opened over
   await expectFloatingAtBottom(page, copied);
 
   await openSignIn(page);
-  await copied.waitFor({ state: 'hidden' });
+  // Asked at once, well inside the bar's own four seconds.
+  expect(await copied.isVisible()).toBe(false);
   await screenshot(page, 'sign-in-over-a-bar');
 });
