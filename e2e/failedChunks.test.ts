@@ -29,6 +29,13 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('Sana özel', { exact: true }).click();
 }
 
+/** Opens the first result of the explore grid on the Keşfet page, over the shell. */
+async function openKesfetPage(page: Page): Promise<void> {
+  await tab(page, 'Rotalar').click();
+  await page.getByTestId('explore-grid').getByRole('button').first().click();
+  await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
+}
+
 async function openSignUp(page: Page): Promise<void> {
   await page.getByText('Takip', { exact: true }).click();
   await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
@@ -105,6 +112,26 @@ const cases: Array<[string, Case]> = [
       },
       retry: async (page) => {
         await page.getByText('Takip', { exact: true }).click();
+        await page.getByText('Tekrar merhaba.').waitFor();
+      },
+    },
+  ],
+  [
+    'the sign-in page, asked for from a page over the shell',
+    {
+      chunk: 'AuthScreen',
+      shows: 'bar',
+      before: openKesfetPage,
+      act: (page) => page.getByTestId('like-button').last().click(),
+      failed: async (page) => {
+        // On the page the user is on, not on the shell hidden under it.
+        const shown = messageBar(page).getByText(connection);
+        await shown.waitFor();
+        expect(await shown.isVisible()).toBe(true);
+        await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
+      },
+      retry: async (page) => {
+        await page.getByTestId('like-button').last().click();
         await page.getByText('Tekrar merhaba.').waitFor();
       },
     },
