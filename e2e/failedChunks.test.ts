@@ -1,5 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Page, Route } from 'playwright-core';
 
+import { startService } from '../scripts/service';
 import { createAccount, screenshot, signInThroughForm, useBrowser } from './support/app';
 import { watchPage } from './support/pageWatch';
 
@@ -233,4 +238,36 @@ describe.each(failures)('%s', (_, fail) => {
     const bars = shows === 'bar' ? barsOnFailure : await watch.barsSeen();
     expect(bars).toEqual(shows === 'bar' ? [connection] : []);
   });
+});
+
+test('with the service stopped, a tab and the sign-in page report the connection sentence; once it is back, the next try loads them', async () => {
+  // A service of its own, serving the same build, that can be stopped and started again on its port.
+  const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-e2e-stopped-'));
+  const webRoot = join(process.env.LUMVIK_E2E_DATA!, 'web');
+  let service = await startService({ dataDir, webRoot });
+  try {
+    const page = await browser.open(`${service.url}/app/`);
+    await page.getByText('İlk hikâye senin olsun.').waitFor();
+    const watch = await watchPage(page);
+    await service.stop();
+
+    await tab(page, 'Rotalar').click();
+    await page.getByText(connection).waitFor();
+    await tab(page, 'Akış').click();
+    await page.getByText('Takip', { exact: true }).click();
+    await messageBar(page).getByText(connection).waitFor();
+    await screenshot(page, 'service-stopped');
+
+    service = await startService({ dataDir, webRoot, port: Number(new URL(service.url).port) });
+    await page.getByText('Takip', { exact: true }).click();
+    await page.getByText('Tekrar merhaba.').waitFor();
+    await page.goBack();
+    await tab(page, 'Rotalar').click();
+    await page.getByText('Merakının peşinden.').waitFor();
+    expect(watch.errors).toEqual([]);
+    expect(await watch.rootEmptied()).toBe(false);
+  } finally {
+    await service.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });
