@@ -21,7 +21,7 @@ import { TabContent } from './TabContent';
 import { tabKey } from './tabs';
 
 // Loaded when a sign-in is first asked for.
-const AuthScreen = lazyNamed(() => import('../screens/signin/AuthScreen'), 'AuthScreen');
+const authScreen = lazyNamed(() => import('../screens/signin/AuthScreen'), 'AuthScreen');
 
 /**
  * The main screen: header, the shown tab, and the bottom bar. Every
@@ -42,7 +42,7 @@ export function HomeShell({ api }: { api: LumvikApi }) {
   const requireLogin = useCallback<RequireLogin>(async () => {
     if (api.user) return true;
     // Loaded before the page is pushed: when it cannot be, no page opens at all.
-    const SignIn = await AuthScreen.load().catch((failure: unknown) => {
+    const SignIn = await authScreen.load().catch((failure: unknown) => {
       showMessage(failure);
       return null;
     });

@@ -6,9 +6,9 @@ import { LazyScreen } from '../ui/LazyScreen';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 
 // The feed is the first screen; the other tabs load when first chosen.
-const ExploreScreen = lazyNamed(() => import('../screens/discovery/ExploreScreen'), 'ExploreScreen');
-const StudioScreen = lazyNamed(() => import('../screens/publishing/StudioScreen'), 'StudioScreen');
-const ProfileScreen = lazyNamed(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
+const exploreScreen = lazyNamed(() => import('../screens/discovery/ExploreScreen'), 'ExploreScreen');
+const studioScreen = lazyNamed(() => import('../screens/publishing/StudioScreen'), 'StudioScreen');
+const profileScreen = lazyNamed(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 
 interface TabContentProps {
   tabIndex: number;
@@ -31,10 +31,10 @@ function Tab({ tabIndex, api, requireLogin, navigate }: TabContentProps) {
     case 0:
       return <FeedScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(2)} />;
     case 1:
-      return <LazyScreen code={ExploreScreen} props={{ api, requireLogin }} />;
+      return <LazyScreen code={exploreScreen} props={{ api, requireLogin }} />;
     case 2:
-      return <LazyScreen code={StudioScreen} props={{ api, requireLogin, onUploaded: () => navigate(3) }} />;
+      return <LazyScreen code={studioScreen} props={{ api, requireLogin, onUploaded: () => navigate(3) }} />;
     default:
-      return <LazyScreen code={ProfileScreen} props={{ api, requireLogin, openStudio: () => navigate(2) }} />;
+      return <LazyScreen code={profileScreen} props={{ api, requireLogin, openStudio: () => navigate(2) }} />;
   }
 }
