@@ -192,6 +192,14 @@ describe('loading', () => {
     expect(sent()).toEqual(['GET /api/me', `GET ${listPath}`]);
   });
 
+  test('the videos asked for are those of the id the fresh GET /api/me answers, not the one held before', async () => {
+    await startApp({ table: { 'GET /api/videos?user_id=8': answer(200, { items: [video(80)] }) } });
+    service.me = { ...ilke, id: 8 };
+    await openProfile();
+    await waitFor(() => expect(tileNames()).toEqual(['Video 80 5 sn · 1 beğeni']));
+    expect(sent()).toEqual(['GET /api/me', 'GET /api/videos?user_id=8']);
+  });
+
   test('"Bir video paylaş" switches to the studio tab', async () => {
     await startApp();
     await openProfile();
@@ -732,6 +740,39 @@ describe('the other account entries', () => {
     expect(tileNames()).toEqual([]);
     await refresh.give(answer(200, ilke));
     await waitFor(() => expect(tileNames()).toEqual(['Video 1 5 sn · 1 beğeni']));
+  });
+
+  test('a load under way at a sign-out brings nothing back: a sign-in after it starts from an empty grid', async () => {
+    const api = await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) } });
+    service.videos = [video(1)];
+    await openLoadedProfile();
+    const late = held();
+    service.list = late.handler;
+    // Watched, not replaced: the late list request's outcome, to know when the screen has had it.
+    const calls = jest.spyOn(api, 'call');
+    await fireEvent.press(refreshButton());
+    await until(late.arrived);
+    await chooseFromMenu('Çıkış yap');
+    await screen.findByText('Burası senin alanın.');
+    const lateList = calls.mock.results[calls.mock.calls.findIndex(([resource]) => resource.path === listPath)]!.value as Promise<unknown>;
+    await late.give(answer(200, { items: [video(9)] }));
+    await act(async () => {
+      await lateList;
+      // What the answer set off runs on promises; it is over once they are.
+      await new Promise((drained) => setImmediate(drained));
+    });
+
+    service.list = null;
+    service.videos = [];
+    const refresh = held();
+    service.refresh = refresh.handler;
+    await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
+    await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@ornek.co');
+    await fireEvent.changeText(screen.getByLabelText('Parola'), 'uzun-bir-parola');
+    await fireEvent.press(screen.getByText('Giriş yap →'));
+    await until(refresh.arrived);
+    expect(screen.getByText('Videoların')).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
   });
 
   test.each<[string, Record<string, Handler>, string[], string | null, boolean]>([
