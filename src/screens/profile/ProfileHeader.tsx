@@ -24,7 +24,7 @@ export function ProfileHeader({ user, onMenu, onEdit }: ProfileHeaderProps) {
       <View>
         {/* A record without a display name still names its user. */}
         <Text variant="headlineMedium">{text(user, 'display_name') || username}</Text>
-        <Text style={styles.username}>@{username}</Text>
+        {username !== '' && <Text style={styles.username}>@{username}</Text>}
       </View>
       {bio !== '' && <Text variant="bodyMedium">{bio}</Text>}
       <Counters user={user} />
