@@ -44,7 +44,7 @@ export interface ListStart<Item> {
 }
 
 /** What a load fetches: a page, or null when there turned out to be nothing to ask for. */
-export type Fetch<Item> = (current: ListState<Item>) => Promise<Page<Item> | null>;
+type Fetch<Item> = (current: ListState<Item>) => Promise<Page<Item> | null>;
 
 const emptyList = { items: [], nextCursor: null, loading: false, loadingMore: false, error: null };
 
@@ -78,22 +78,21 @@ export function useListLoad<Item extends JsonObject>(start: () => ListStart<Item
   const replaceList = useCallback(() => {
     list.current += 1;
     oneAtATimeRunning.current = false;
-  }, []);
+    update({ loadingMore: false });
+  }, [update]);
 
   /** Starts a load; completes when it has ended, with its page when that was applied. Never fails. */
   const load = useCallback(
     async ({ overlap, extend = false, quiet = false }: LoadHow, fetch: Fetch<Item>): Promise<Page<Item> | null> => {
-      if (overlap === 'newest') {
-        replaceList();
-        update({ loadingMore: false });
-      }
       if (overlap === 'one at a time') {
         if (oneAtATimeRunning.current) return null;
         oneAtATimeRunning.current = true;
       }
+      if (overlap === 'newest') replaceList();
       const mine = list.current;
       const stillMine = () => mounted() && list.current === mine;
-      update(extend ? { loadingMore: true } : quiet ? { error: null } : { error: null, loading: true });
+      if (extend) update({ loadingMore: true });
+      else update(quiet ? { error: null } : { error: null, loading: true });
       let applied: Page<Item> | null = null;
       try {
         // Called at once, so that it reads what the screen shows now (a search text, a cursor).
