@@ -15,7 +15,8 @@ import { ApiError, messages } from './ApiError';
 import { LumvikApi } from './LumvikApi';
 import type { Clock } from './platform';
 import { UnexpectedAnswerError } from './records';
-import { uploadLimitBytes, uploadMessages } from './upload';
+import { uploadLimitBytes } from './rules';
+import { uploadMessages } from './upload';
 
 const MiB = 1024 * 1024;
 
