@@ -14,7 +14,8 @@ import {
 } from './platform';
 import { expectObject, type UserRecord, type VideoRecord } from './records';
 import { resources, type Body, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
-import { ProgressCounter, uploadLimitBytes, uploadMessages, uploadTimeoutMs, videoForm } from './upload';
+import { uploadLimitBytes } from './rules';
+import { ProgressCounter, uploadMessages, uploadTimeoutMs, videoForm } from './upload';
 
 /** The secure-store entry that keeps the session token across runs. */
 export const sessionKey = 'lumvik_session';

@@ -3,7 +3,7 @@ import { ApiError } from './ApiError';
 import { parseBaseUrl } from './baseUrl';
 import { LumvikApi } from './LumvikApi';
 import { UnexpectedAnswerError } from './records';
-import { categories, formEncode, resources, shareLink, type Resource } from './resources';
+import { formEncode, resources, shareLink, type Resource } from './resources';
 
 const sent = (resource: Resource<unknown>) => [resource.method, resource.path, resource.body && JSON.stringify(resource.body)];
 
@@ -84,9 +84,8 @@ describe('form encoding of query values', () => {
   });
 });
 
-test('the share link and the categories', () => {
+test('the share link', () => {
   expect(shareLink('https://lumvik.example', 42)).toBe('https://lumvik.example/app/?video=42');
-  expect(categories).toEqual(['Günlük', 'Şehir', 'Müzik', 'Yemek', 'Doğa', 'Oyun', 'Spor']);
 });
 
 describe('the service address setting', () => {

@@ -27,9 +27,6 @@ export interface Resource<Answer> {
   read(value: unknown): Answer;
 }
 
-/** The categories the app offers, in this order. */
-export const categories = ['Günlük', 'Şehir', 'Müzik', 'Yemek', 'Doğa', 'Oyun', 'Spor'] as const;
-
 const utf8 = new TextEncoder();
 
 /**
