@@ -7,6 +7,16 @@ export function deferred<T = void>() {
   return { promise, resolve };
 }
 
+/**
+ * Waits until `promise` has settled, either way, and until what its outcome
+ * set off on promises has run too: that is over once the queue of promise
+ * reactions is empty, which is when the next macrotask comes.
+ */
+export async function settled(promise: Promise<unknown>): Promise<void> {
+  await promise.catch(() => {});
+  await new Promise((drained) => setImmediate(drained));
+}
+
 /** The failure of `promise`; fails the test when it is fulfilled instead. */
 export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(

@@ -5,8 +5,9 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { LumvikApi, MemoryStore, sessionKey, type UserRecord, type VideoRecord } from '../../api';
 import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
-import { routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderApp } from '../../test/renderApp';
+import { settled } from '../../test/support';
 import { hostElements } from '../../test/svgTree';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -123,14 +124,8 @@ const tileNames = () =>
 
 /** An answer that waits until the test gives it. */
 function held() {
-  let give: (answer: Handler) => void = () => {};
-  const waiting = new Promise<Handler>((resolve) => (give = resolve));
-  let arrived = false;
-  const handler: Handler = async (request, response) => {
-    arrived = true;
-    (await waiting)(request, response);
-  };
-  return { handler, arrived: () => arrived, give: (answer: Handler) => act(async () => give(answer)) };
+  const answer = heldAnswer();
+  return { ...answer, give: (handler: Handler) => act(async () => answer.give(handler)) };
 }
 
 const answer =
@@ -756,11 +751,7 @@ describe('the other account entries', () => {
     await screen.findByText('Burası senin alanın.');
     const lateList = calls.mock.results[calls.mock.calls.findIndex(([resource]) => resource.path === listPath)]!.value as Promise<unknown>;
     await late.give(answer(200, { items: [video(9)] }));
-    await act(async () => {
-      await lateList;
-      // What the answer set off runs on promises; it is over once they are.
-      await new Promise((drained) => setImmediate(drained));
-    });
+    await act(() => settled(lateList));
 
     service.list = null;
     service.videos = [];

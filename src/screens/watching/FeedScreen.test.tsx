@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LumvikApi } from '../../api';
 import { FakePlayer } from '../../test/fakeVideo';
-import { answerJson, delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { answerJson, delay, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
+import { settled } from '../../test/support';
 import { FeedScreen } from './FeedScreen';
 
 let server: LoopbackServer | undefined;
@@ -172,21 +173,9 @@ describe('the filter', () => {
 });
 
 describe('a filter chosen while a next page is on its way', () => {
-  /** An answer held back until the test gives it. */
-  function held() {
-    let give: (answer: Handler) => void = () => {};
-    const waiting = new Promise<Handler>((resolve) => (give = resolve));
-    let arrived = false;
-    const handler: Handler = async (request, response) => {
-      arrived = true;
-      (await waiting)(request, response);
-    };
-    return { handler, arrived: () => arrived, give };
-  }
-
   test.each([['the old next page'], ['the followed feed']])('%s answering first: only the followed list is shown, and it pages on', async (first) => {
-    const nextPage = held();
-    const followed = held();
+    const nextPage = heldAnswer();
+    const followed = heldAnswer();
     const api = await serve({
       'GET /api/videos?following=false': answer(page(ids(1, 10), 57)),
       'GET /api/videos?following=false&before=57': nextPage.handler,
@@ -197,13 +186,9 @@ describe('a filter chosen while a next page is on its way', () => {
     const calls = jest.spyOn(api, 'call');
     const answered = async (path: string) => {
       const index = calls.mock.calls.findIndex(([resource]) => resource.path === path);
-      await act(async () => {
-        await (calls.mock.results[index]!.value as Promise<unknown>).catch(() => {});
-        // Whatever the answer set off runs on promises; it is over once they are.
-        await new Promise((drained) => setImmediate(drained));
-      });
+      await act(() => settled(calls.mock.results[index]!.value as Promise<unknown>));
     };
-    const release = async (request: ReturnType<typeof held>, path: string, value: unknown) => {
+    const release = async (request: ReturnType<typeof heldAnswer>, path: string, value: unknown) => {
       request.give(answer(value));
       await answered(path);
     };
