@@ -98,7 +98,7 @@ describe('an answer for a list that has since been replaced changes nothing', ()
   });
 });
 
-test('a quiet load leaves the indicator alone and replaces the items in place; its failure is kept', async () => {
+test('a quiet load changes nothing until it ends, then replaces the items, or the failure shown, in place', async () => {
   const list = await renderList();
   const quiet = answerLater();
   const ended = await list.start({ overlap: 'last answer', quiet: true }, quiet.fetch);
@@ -110,4 +110,10 @@ test('a quiet load leaves the indicator alone and replaces the items in place; i
   const failed = await list.start({ overlap: 'last answer', quiet: true }, failing.fetch);
   await list.settle(() => failing.fail(new Error('Yorumlar yüklenemedi.')), failed);
   expect(list.shown()).toEqual({ ids: [3], loading: false, error: 'Yorumlar yüklenemedi.' });
+
+  const again = answerLater();
+  const answered = await list.start({ overlap: 'last answer', quiet: true }, again.fetch);
+  expect(list.shown()).toEqual({ ids: [3], loading: false, error: 'Yorumlar yüklenemedi.' });
+  await list.settle(() => again.give(pageOf(4)), answered);
+  expect(list.shown()).toEqual({ ids: [4], loading: false, error: null });
 });

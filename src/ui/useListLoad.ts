@@ -19,7 +19,10 @@ export interface LoadHow {
   overlap: Overlap;
   /** Adds the answer's items after the ones held (a next page), shown by `loadingMore`, instead of replacing them. */
   extend?: boolean;
-  /** Leaves `loading` as it is: the items are replaced in place when the answer comes. */
+  /**
+   * Changes nothing until it ends: neither `loading` nor the failure shown;
+   * then its answer replaces the items (and clears the failure) in place.
+   */
   quiet?: boolean;
 }
 
@@ -32,7 +35,7 @@ export interface ListState<Item> {
   loading: boolean;
   /** A load that extends them is under way. */
   loadingMore: boolean;
-  /** The text of the last failed load; cleared when a load that replaces the items starts. */
+  /** The text of the last failed load; cleared when a load that replaces the items starts (a quiet one: when it is answered). */
   error: string | null;
 }
 
@@ -92,13 +95,14 @@ export function useListLoad<Item extends JsonObject>(start: () => ListStart<Item
       const mine = list.current;
       const stillMine = () => mounted() && list.current === mine;
       if (extend) update({ loadingMore: true });
-      else update(quiet ? { error: null } : { error: null, loading: true });
+      else if (!quiet) update({ error: null, loading: true });
       let applied: Page<Item> | null = null;
       try {
         // Called at once, so that it reads what the screen shows now (a search text, a cursor).
         const page = await fetch(latest.current);
         if (page && stillMine()) {
-          update({ items: extend ? [...latest.current.items, ...page.items] : page.items, nextCursor: cursorOf(page) });
+          const items = extend ? [...latest.current.items, ...page.items] : page.items;
+          update({ items, nextCursor: cursorOf(page), ...(quiet && { error: null }) });
           applied = page;
         }
       } catch (failure) {

@@ -75,7 +75,8 @@ function Comments({ api, videoId, requireLogin }: Omit<CommentsSheetProps, 'onCl
 /**
  * Loads the comments. Only the first load shows the progress indicator: the
  * sheet starts loading, and no load raises it again; a reload after a send
- * replaces the list when it ends. Loads are not counted: the last to end wins.
+ * replaces the list, or a failure shown before, when it ends. Loads are not
+ * counted: the last to end wins.
  */
 function useComments(api: LumvikApi, videoId: number) {
   const comments = useListLoad<CommentRecord>(() => ({ loading: true }));
