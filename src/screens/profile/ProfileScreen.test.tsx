@@ -737,21 +737,26 @@ describe('the other account entries', () => {
     await waitFor(() => expect(tileNames()).toEqual(['Video 1 5 sn · 1 beğeni']));
   });
 
-  test('a load under way at a sign-out brings nothing back: a sign-in after it starts from an empty grid', async () => {
+  test.each<['list' | 'refresh', string, unknown, number]>([
+    ['list', listPath, { items: [video(9)] }, 1],
+    // Then the list is not even asked for: nobody is signed in.
+    ['refresh', '/api/me', ilke, 0],
+  ])('a load under way at a sign-out, its %s still on its way, brings nothing back: a sign-in after it starts from an empty grid', async (step, path, lateAnswer, listRequests) => {
     const api = await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) } });
     service.videos = [video(1)];
     await openLoadedProfile();
     const late = held();
-    service.list = late.handler;
-    // Watched, not replaced: the late list request's outcome, to know when the screen has had it.
+    service[step] = late.handler;
+    // Watched, not replaced: the late request's outcome, to know when the screen has had it.
     const calls = jest.spyOn(api, 'call');
     await fireEvent.press(refreshButton());
     await until(late.arrived);
     await chooseFromMenu('Çıkış yap');
     await screen.findByText('Burası senin alanın.');
-    const lateList = calls.mock.results[calls.mock.calls.findIndex(([resource]) => resource.path === listPath)]!.value as Promise<unknown>;
-    await late.give(answer(200, { items: [video(9)] }));
-    await act(() => settled(lateList));
+    const lateCall = calls.mock.results[calls.mock.calls.findIndex(([resource]) => resource.path === path)]!.value as Promise<unknown>;
+    await late.give(answer(200, lateAnswer));
+    await act(() => settled(lateCall));
+    expect(calls.mock.calls.filter(([resource]) => resource.path === listPath)).toHaveLength(listRequests);
 
     service.list = null;
     service.videos = [];
