@@ -109,7 +109,7 @@ function CommentList({ items, loading, error }: { items: CommentRecord[]; loadin
   );
 }
 
-/** One comment: its author's user name over its text; a member that is not a text shows nothing. */
+/** One comment: its author's user name over its text; a member that does not read as text shows nothing. */
 function Comment({ comment }: { comment: CommentRecord }) {
   const username = text(comment.author, 'username');
   return (
