@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { root, runExpo } from './expo';
+import { setPreviousBuildAside } from './previousBuild';
 
 export { root };
 export const webRoot = join(root, 'dist', 'web');
@@ -82,8 +83,10 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   const built = await readFile(stampFile, 'utf8').catch(() => '');
   if (!force && built === wanted && existsSync(join(webRoot, 'index.html'))) return;
   process.stderr.write('Building the web app (expo export)…\n');
+  const previous = await setPreviousBuildAside(webRoot);
   await runExpo(['export', '--platform', 'web', '--output-dir', webRoot], treeShaking);
   await precompress(webRoot);
+  await previous.putBack();
   await writeFile(stampFile, wanted);
 }
 

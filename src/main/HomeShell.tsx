@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,8 @@ import { videoIdFrom } from '../navigation/videoLink';
 import { readLaunchAddress } from '../platform/launchAddress';
 import { useOpenVideoPage } from '../screens/watching/VideoPage';
 import { avatarLetter } from '../ui/avatarLetter';
-import { lazyNamed } from '../ui/lazyNamed';
+import { lazyNamed } from '../ui/lazyCode';
+import { useShowMessageOnTopPage } from '../ui/messages';
 import { palette } from '../ui/theme';
 import { useAction } from '../ui/useAction';
 import { useSessionChanges } from '../ui/useSessionChanges';
@@ -19,7 +20,7 @@ import { TabContent } from './TabContent';
 import { tabKey } from './tabs';
 
 // Loaded when a sign-in is first asked for.
-const AuthScreen = lazyNamed(() => import('../screens/signin/AuthScreen'), 'AuthScreen');
+const authScreen = lazyNamed(() => import('../screens/signin/AuthScreen'), 'AuthScreen');
 
 /**
  * The main screen: header, the shown tab, and the bottom bar. Every
@@ -35,17 +36,19 @@ export function HomeShell({ api }: { api: LumvikApi }) {
     setTab(({ tabSerial: serial }) => ({ tabIndex: index, tabSerial: serial + 1 }));
   }, []);
 
+  // It reports on the page on top, where the sign-in page would have opened, whoever asked.
+  const showMessage = useShowMessageOnTopPage();
   const requireLogin = useCallback<RequireLogin>(async () => {
     if (api.user) return true;
-    await openPage({
-      render: (close) => (
-        <Suspense fallback={null}>
-          <AuthScreen api={api} onSignedIn={close} />
-        </Suspense>
-      ),
+    // Loaded before the page is pushed: when it cannot be, no page opens at all.
+    const SignIn = await authScreen.load().catch((failure: unknown) => {
+      showMessage(failure);
+      return null;
     });
+    if (!SignIn) return false;
+    await openPage({ render: (close) => <SignIn api={api} onSignedIn={close} /> });
     return api.user !== null;
-  }, [api, openPage]);
+  }, [api, openPage, showMessage]);
 
   const openVideoPage = useOpenVideoPage(api, requireLogin);
   const openSharedVideo = useAction(async ({ shown }, id: number) => {

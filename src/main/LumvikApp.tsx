@@ -6,11 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LumvikApi } from '../api';
 import { useFocusKeeper } from '../ui/focusKeeper';
 import { useFocusRing } from '../ui/focusRing';
-import { MessageHost, MessageOutlet } from '../ui/messages';
+import { MessageAreas } from '../ui/messages';
 import { theme } from '../ui/theme';
 import { StartGate } from './StartGate';
 
-/** The application root: the theme, the message bars, and the start gate. */
+/** The application root: the theme, the pages' message areas, and the start gate. */
 export function LumvikApp({ api }: { api: LumvikApi }) {
   useFocusRing();
   useFocusKeeper();
@@ -21,13 +21,12 @@ export function LumvikApp({ api }: { api: LumvikApi }) {
 
   return (
     <SafeAreaProvider>
-      <MessageHost>
-        <PaperProvider theme={theme}>
-          <StatusBar style="dark" />
+      <PaperProvider theme={theme}>
+        <StatusBar style="dark" />
+        <MessageAreas>
           <StartGate api={api} />
-          <MessageOutlet />
-        </PaperProvider>
-      </MessageHost>
+        </MessageAreas>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -5,7 +5,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import type { LumvikApi } from '../../api';
 import { emailKeyboard } from '../../ui/emailKeyboard';
 import { FilledButton } from '../../ui/FilledButton';
-import { useShowMessage } from '../../ui/messages';
+import { useClearMessages, useShowMessage } from '../../ui/messages';
 import { TextButton } from '../../ui/TextButton';
 import { TextField } from '../../ui/TextField';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
@@ -48,6 +48,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const showMessage = useShowMessage();
+  const clearMessages = useClearMessages();
   const text = register ? copy.signUp : copy.signIn;
 
   const field = (name: keyof AuthFields) => ({
@@ -58,6 +59,8 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
 
   const switchMode = () => {
     setRegister((current) => !current);
+    // A bar about the other mode's attempt would cover the form of this one.
+    clearMessages();
     // The name fields leave the form, and their messages with them.
     setErrors(({ email, password }) => ({ email, password }));
   };

@@ -1,11 +1,12 @@
-import { Suspense, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { LumvikApi, VideoRecord } from '../../api';
+import { address, count, text, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { palette } from '../../ui/theme';
-import { lazyNamed } from '../../ui/lazyNamed';
+import { lazyNamed } from '../../ui/lazyCode';
+import { useAction } from '../../ui/useAction';
 import { useAnswer } from '../../ui/useAnswer';
 import { CardActions } from './CardActions';
 import { CardCaption, CardTopBar } from './CardOverlay';
@@ -14,9 +15,10 @@ import { useVideoActions } from './useVideoActions';
 import { useVideoKeys } from './useVideoKeys';
 import { useVideoPlayback, type Playback } from './useVideoPlayback';
 
-// Loaded when first opened: no card needs them to appear.
-const CommentsSheet = lazyNamed(() => import('./CommentsSheet'), 'CommentsSheet');
-const ReportDialog = lazyNamed(() => import('./ReportDialog'), 'ReportDialog');
+// Loaded when first opened: no card needs them to appear. A load that fails is
+// reported like a failed request, and nothing opens.
+const commentsSheet = lazyNamed(() => import('./CommentsSheet'), 'CommentsSheet');
+const reportDialog = lazyNamed(() => import('./ReportDialog'), 'ReportDialog');
 
 export interface VideoCardProps {
   api: LumvikApi;
@@ -30,31 +32,43 @@ export interface VideoCardProps {
 /** One video, full height: the picture with its overlay, and a row of actions under it. */
 export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const playback = useVideoPlayback(video.url, active);
+  const playback = useVideoPlayback(address(video, 'url'), active);
   useVideoKeys(active, playback);
   const actions = useVideoActions(api, video, requireLogin, redraw);
   const reason = useAnswer<string>();
   const [commentsOpen, setCommentsOpen] = useState(false);
-  const ownVideo = api.user !== null && video.author?.id === api.user.id;
+  const openComments = useAction(async ({ shown }) => {
+    await shown(commentsSheet.load());
+    setCommentsOpen(true);
+  });
+  const askReason = async () => {
+    await reportDialog.load();
+    return reason.ask();
+  };
+  const CommentsSheet = commentsSheet.loaded;
+  const ReportDialog = reportDialog.loaded;
+  // Ids compare as the integers they are: a record without one is nobody's own video.
+  const authorId = video.author?.id;
+  const ownVideo = Number.isSafeInteger(authorId) && authorId === api.user?.id;
 
   return (
     <View style={styles.card}>
       <View style={styles.video} testID="card-picture-area">
         <CardPicture video={video} playback={playback} />
         <PlaySurface playback={playback} />
-        <CardTopBar category={video.category} muted={playback.muted} onToggleMute={playback.toggleMute} />
+        <CardTopBar category={text(video, 'category')} muted={playback.muted} onToggleMute={playback.toggleMute} />
         <CardCaption video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
       </View>
       <CardActions
         actions={actions}
-        comments={video.comments}
-        onComments={() => setCommentsOpen(true)}
-        onReport={() => void actions.report(reason.ask)}
+        comments={count(video, 'comments') ?? 0}
+        onComments={() => void openComments.run()}
+        onReport={() => void actions.report(askReason)}
       />
-      <Suspense fallback={null}>
-        {reason.open && <ReportDialog onClose={reason.answer} />}
-        {commentsOpen && <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />}
-      </Suspense>
+      {reason.open && ReportDialog && <ReportDialog onClose={reason.answer} />}
+      {commentsOpen && CommentsSheet && (
+        <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />
+      )}
     </View>
   );
 }
