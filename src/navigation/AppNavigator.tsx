@@ -209,13 +209,21 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
 }
 
 /**
- * The back control draws its arrow in a box of 30 × 30 at the page's left
- * edge: it takes taps in 44 × 44, grown evenly up and down and to the right.
+ * The back control draws its arrow in a box of 30 × 30 with margins of 11
+ * beside it and 3 above and below it: it takes taps in 44 × 44 grown evenly
+ * into those margins, and the bar keeps its layout.
  */
-const backBox = 30;
+const back = { box: 30, marginX: 11, marginY: 3 };
+const backGrowth = (minTarget - back.box) / 2;
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  backTarget: { minWidth: minTarget, minHeight: minTarget, marginVertical: -(minTarget - backBox) / 2, marginRight: -(minTarget - backBox) },
+  backTarget: {
+    minWidth: minTarget,
+    minHeight: minTarget,
+    justifyContent: 'center',
+    marginHorizontal: back.marginX - backGrowth,
+    marginVertical: back.marginY - backGrowth,
+  },
   // Above the title and the bar's ground, which the back control's area reaches into.
   backContainer: { zIndex: 1 },
 });

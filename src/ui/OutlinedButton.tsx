@@ -3,12 +3,13 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { HitArea, stateLayerOpacity } from './HitArea';
 
-/** The height of the toolkit's outlined button, whose look this one keeps. */
-const height = 40;
+/** The toolkit's outlined button, whose look this one keeps: its label in a box 40 high inside a 1-pixel outline. */
+const height = 42;
+const radius = 20;
 
 /**
  * The theme's outlined button, full width: the label in the primary colour in
- * a rounded outline 40 high, within a pressable area 44 high. Drawn here, as
+ * a rounded outline 42 high, within a pressable area 44 high. Drawn here, as
  * the toolkit's outlined button is exactly as large as it presses.
  */
 export function OutlinedButton({ onPress, children }: { onPress: () => void; children: string }) {
@@ -29,5 +30,5 @@ export function OutlinedButton({ onPress, children }: { onPress: () => void; chi
 
 const styles = StyleSheet.create({
   area: { alignItems: 'stretch' },
-  outline: { height, borderWidth: 1, borderRadius: height / 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  outline: { height, borderWidth: 1, borderRadius: radius, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
 });

@@ -51,12 +51,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    borderRadius: 12,
-    overflow: 'hidden',
     paddingVertical: 8,
     paddingHorizontal: 4,
   },
-  stateLayer: { backgroundColor: palette.ink },
+  stateLayer: { backgroundColor: palette.ink, borderRadius: 12 },
   label: { flex: 1, fontSize: 13 },
   links: { flexDirection: 'row', flexWrap: 'wrap' },
 });
