@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { createAccount, serviceUrl, signInThroughForm, useBrowser } from './support/app';
 import { accessibilityViolations } from './support/axe';
+import { dragDown } from './support/gestures';
 
 const browser = useBrowser();
 
@@ -103,6 +104,20 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
     await page.getByTestId('profile-list').getByText('İşlenemedi').waitFor(); // the profile's poll brings the failed processing
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  }],
+  ['the profile while a pull refreshes it', '/app/', async (page) => {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+    await page.getByText('İlk paylaşımın için yer hazır.').waitFor();
+    await page.route('**/api/videos?user_id=*', () => {}); // never answered: the spinner stays
+    await dragDown(page, 240);
+    await page.getByTestId('pull-indicator').getByRole('progressbar').waitFor();
+  }],
+  ['the list of the video keys', '/app/', async (page) => {
+    await page.locator('video').first().waitFor();
+    await page.getByRole('button', { name: 'Klavye kısayolları' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('M: sesi aç / kapat').waitFor();
   }],
   ['the account menu', '/app/', async (page) => {
     await signedIn(page);

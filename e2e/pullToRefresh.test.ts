@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
 import { type Account, createAccount, screenshot, serviceUrl, signInThroughForm, useBrowser } from './support/app';
+import { dragDown } from './support/gestures';
 
 const browser = useBrowser();
 
@@ -37,21 +38,6 @@ async function longProfile(): Promise<Page> {
 
 const listScroll = (page: Page) => page.getByTestId('profile-list').evaluate((list) => list.scrollTop);
 
-/** A finger's drag straight down over the list by `distance`, one frame per 20 pixels; `held` runs before it lets go. */
-async function drag(page: Page, distance: number, held: () => Promise<void> = async () => {}): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  const from = 300;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let y = from + 20; y <= from + distance; y += 20) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-    await page.waitForTimeout(16); // one frame per step, as a finger moves
-  }
-  await held();
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 /** Holds back the answers to the profile's list of videos until `release`, counting the requests. */
 async function holdVideoLists(page: Page) {
   const held: Route[] = [];
@@ -71,7 +57,7 @@ async function holdVideoLists(page: Page) {
 test('a pull at the top of the profile runs the load, with its spinner until the load ends', async () => {
   const page = await longProfile();
   const lists = await holdVideoLists(page);
-  await drag(page, 240, () => screenshot(page, 'profile-pulling'));
+  await dragDown(page, 240, () => screenshot(page, 'profile-pulling'));
   const spinner = page.getByTestId('pull-indicator').getByRole('progressbar', { name: 'Yükleniyor…' });
   await spinner.waitFor();
   await lists.first();
@@ -92,7 +78,7 @@ test.each([
     await page.getByTestId('profile-list').evaluate((list) => (list.scrollTop = 200));
     await page.waitForFunction(() => document.querySelector('[data-testid="profile-list"]')!.scrollTop >= 200);
   }
-  await drag(page, distance);
+  await dragDown(page, distance);
   await page.getByTestId('pull-indicator').waitFor({ state: 'detached' });
   // A load would have begun as the finger let go: the bar and the disabled refresh button show it.
   expect(await page.getByRole('progressbar').count()).toBe(0);

@@ -40,3 +40,18 @@ export async function swipeUp(page: Page): Promise<void> {
   });
   throw new Error(`the feed did not move on after three swipes (from ${before}; pager now ${JSON.stringify(pager)})`);
 }
+
+/** A finger's drag straight down from (195, 300) by `distance`, one frame per 20 pixels; `held` runs before it lets go. */
+export async function dragDown(page: Page, distance: number, held: () => Promise<void> = async () => {}): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  const from = 300;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let y = from + 20; y <= from + distance; y += 20) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await page.waitForTimeout(16); // one frame per step, as a finger moves
+  }
+  await held();
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

@@ -2,8 +2,12 @@
 
 const headings = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
-/** Laid out and not hidden (a page pushed over the home shell hides it with `display: none`). */
-export const shown = (element: Element): boolean => element.isConnected && element.checkVisibility();
+/**
+ * Laid out and not hidden (a page pushed over the home shell hides it with `display: none`); a
+ * browser without `checkVisibility` (Safari before 17.4) is asked whether the element has boxes.
+ */
+export const shown = (element: Element): boolean =>
+  element.isConnected && (typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0);
 
 /** Whether the keyboard can reach `element` now: shown, enabled, and focusable by Tab or by script. */
 export function canTakeFocus(element: Element): element is HTMLElement {

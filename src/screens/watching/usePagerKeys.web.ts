@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { keyForSomethingElse } from './videoKeys';
+import { keyForSomethingElse } from './videoKeys.web';
 
 const steps: Record<string, number> = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 };
 

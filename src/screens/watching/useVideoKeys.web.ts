@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { keyForSomethingElse, spaceForAControl } from './videoKeys';
+import { keyForSomethingElse, spaceForAControl } from './videoKeys.web';
 
 /**
  * While the card is the active one: Space and K play or pause its video, M

@@ -1,4 +1,6 @@
-/** Keys that the video pages share on the web: which key presses belong to them at all. */
+import { shown } from '../../ui/focusPlaces.web';
+
+// Which key presses the video pages' keys (useVideoKeys, usePagerKeys) leave alone, on the web.
 
 /** A key press meant for something else: a text field, a dialog or sheet, a control that took it, or a shortcut of the browser. */
 export function keyForSomethingElse(event: KeyboardEvent): boolean {
@@ -6,7 +8,7 @@ export function keyForSomethingElse(event: KeyboardEvent): boolean {
   const target = event.target as HTMLElement | null;
   if (target?.closest('input, textarea, [contenteditable="true"], [role="dialog"], [aria-modal="true"], [role="menu"]')) return true;
   // An open modal holds the keys even when the focus has fallen outside it.
-  return [...document.querySelectorAll('[aria-modal="true"]')].some((modal) => modal.checkVisibility());
+  return [...document.querySelectorAll('[aria-modal="true"]')].some(shown);
 }
 
 /** Space presses the focused control itself; it plays or pauses only when no control has the focus. */
