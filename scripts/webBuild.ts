@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { writeBootPage } from './bootPage';
 import { root, runExpo } from './expo';
 
 export { root };
@@ -12,7 +13,7 @@ export const webRoot = join(root, 'dist', 'web');
 const stampFile = join(webRoot, 'build-stamp.txt');
 
 /** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
-const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/expo.ts'];
+const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/expo.ts', 'scripts/bootPage.ts'];
 
 /**
  * Metro drops the exports nothing imports (most of React Native Paper's
@@ -83,6 +84,7 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   if (!force && built === wanted && existsSync(join(webRoot, 'index.html'))) return;
   process.stderr.write('Building the web app (expo export)…\n');
   await runExpo(['export', '--platform', 'web', '--output-dir', webRoot], treeShaking);
+  await writeBootPage(webRoot);
   await precompress(webRoot);
   await writeFile(stampFile, wanted);
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { layout } from '../../ui/layout';
 import { palette } from '../../ui/theme';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { Tuft } from '../../ui/Tuft';
@@ -40,6 +41,6 @@ export function CardActions({ actions, comments, onComments, onReport }: CardAct
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, height: layout.cardActionsHeight },
   flex: { flex: 1 },
 });

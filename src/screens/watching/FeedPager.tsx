@@ -1,18 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
+import { feedPageHeight } from '../../ui/layout';
 import { usePageFocused } from '../../ui/usePageFocused';
 import { VideoCard } from './VideoCard';
-
-/**
- * About how much of the window the shell's header and bar and the feed's
- * heading and filters take: the first guess at the page height, so that the
- * first card is drawn with the page rather than a layout later. The layout
- * then gives the exact height.
- */
-const chromeEstimate = 258;
 
 interface FeedPagerProps {
   items: VideoRecord[];
@@ -96,15 +90,17 @@ function useNeighboursAfterFirstPage() {
 }
 
 /**
- * The page height: a guess from the window at first, then what the layout
- * measures. Under another page (a shared video opened at start) there is no
- * guess: the feed waits to be shown before it builds cards and players.
+ * The page height: worked out from the window and the shell's fixed sizes at
+ * first, so that the first card is drawn with the page rather than a layout
+ * later, then what the layout measures. Under another page (a shared video
+ * opened at start) the feed waits to be shown before it builds cards and players.
  */
 function usePageHeight(shown: boolean) {
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState<number | null>(null);
   return {
-    value: measured ?? (shown ? Math.max(window.height - chromeEstimate, 1) : 0),
+    value: measured ?? (shown ? Math.max(feedPageHeight(window.height, insets), 1) : 0),
     // A page pushed on top (the sign-in page) hides the feed and lays it out at height 0; the cards,
     // and the actions waiting in them, must survive that.
     measured: (height: number) => {

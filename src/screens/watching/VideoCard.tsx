@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
+import { layout } from '../../ui/layout';
 import { palette } from '../../ui/theme';
 import { lazyNamed } from '../../ui/lazyNamed';
 import { useAnswer } from '../../ui/useAnswer';
@@ -94,8 +95,8 @@ function PlaySurface({ playback }: { playback: Playback }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, paddingHorizontal: 12, paddingBottom: 4 },
-  video: { flex: 1, borderRadius: 24, overflow: 'hidden', backgroundColor: '#17131F' },
+  card: { flex: 1, paddingHorizontal: layout.cardSideMargin, paddingBottom: layout.cardBottomMargin },
+  video: { flex: 1, borderRadius: layout.cardRadius, overflow: 'hidden', backgroundColor: '#17131F' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   playGround: { borderRadius: 48, padding: 6, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   errorText: {

@@ -1,0 +1,55 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+
+import { parseBaseUrl } from '../src/api/baseUrl';
+import { root } from './expo';
+
+const bootScript = join(root, 'src', 'main', 'webBoot.ts');
+
+/** Expo's tags for the bundle's scripts, which the page would evaluate as soon as they arrive. */
+const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Puts the boot script into the exported index.html: the bundle's scripts
+ * are preloaded from the head but evaluated only when the boot script (or,
+ * in a browser that cannot run it, the line after it) starts the app.
+ */
+export async function writeBootPage(webRoot: string): Promise<void> {
+  const indexFile = join(webRoot, 'index.html');
+  const page = await readFile(indexFile, 'utf8');
+  const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
+  if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
+  const preloads = bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
+  const scripts = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript()}</script>`, `<script>window.__lumvikBoot || __lumvikStart();</script>`];
+  const written = page
+    .replace(bundleTag, '')
+    .replace('</head>', `${preloads}</head>`)
+    .replace('</body>', `${scripts.join('')}</body>`);
+  await writeFile(indexFile, written);
+}
+
+/** Inserts the bundle's scripts, in order, once. Plain ES5: it must run wherever the app's bundle can. */
+function starter(bundles: string[]): string {
+  return (
+    'function __lumvikStart(){if(__lumvikStart.done)return;__lumvikStart.done=1;' +
+    `${JSON.stringify(bundles)}.forEach(function(s){var e=document.createElement("script");e.src=s;e.async=false;document.body.appendChild(e)})}`
+  );
+}
+
+/** The boot script, minified, with the service's origin when LUMVIK_BASE_URL names one. */
+async function compileBootScript(): Promise<string> {
+  const setting = process.env.LUMVIK_BASE_URL?.trim();
+  const result = await build({
+    entryPoints: [bootScript],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    target: 'es2017',
+    define: { BOOT_SERVICE_ORIGIN: JSON.stringify(setting ? parseBaseUrl(setting) : null) },
+  });
+  // Inline in a <script>: a "</script" inside a string would end it early.
+  return result.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
+}
