@@ -14,27 +14,34 @@ const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
 /**
  * Puts the boot script into the exported index.html: the bundle's scripts
  * are preloaded from the head but evaluated only when the boot script (or,
- * in a browser that cannot run it, the line after it) starts the app.
+ * in a browser that cannot run it, the line at the end of the page) starts
+ * the app. The scripts it inserts run in order, after the page's own parsing.
  */
 export async function writeBootPage(webRoot: string): Promise<void> {
   const indexFile = join(webRoot, 'index.html');
   const page = await readFile(indexFile, 'utf8');
   const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
-  const preloads = bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
-  const scripts = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript()}</script>`, `<script>window.__lumvikBoot || __lumvikStart();</script>`];
+  // The boot script first, so that the feed's request leaves before the bundle's downloads.
+  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript()}</script>`, ...bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`)];
   const written = page
     .replace(bundleTag, '')
-    .replace('</head>', `${preloads}</head>`)
-    .replace('</body>', `${scripts.join('')}</body>`);
+    .replace('</head>', `${head.join('')}</head>`)
+    .replace('</body>', `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
   await writeFile(indexFile, written);
 }
 
-/** Inserts the bundle's scripts, in order, once. Plain ES5: it must run wherever the app's bundle can. */
+/**
+ * Inserts the bundle's scripts, in order, once, after the page has been
+ * parsed (the app renders into #root). Plain ES5: it must run wherever the
+ * app's bundle can.
+ */
 function starter(bundles: string[]): string {
   return (
     'function __lumvikStart(){if(__lumvikStart.done)return;__lumvikStart.done=1;' +
-    `${JSON.stringify(bundles)}.forEach(function(s){var e=document.createElement("script");e.src=s;e.async=false;document.body.appendChild(e)})}`
+    'var load=function(){' +
+    `${JSON.stringify(bundles)}.forEach(function(s){var e=document.createElement("script");e.src=s;e.async=false;document.head.appendChild(e)})};` +
+    'if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",load);else load()}'
   );
 }
 

@@ -80,7 +80,10 @@ function startVideo(url: string, handoff: BootHandoff, onFailure: () => void): H
   // Until the card has taken it over.
   addEventListener('resize', () => handoff.video === video && placeInFirstCard(video));
   handoff.video = video;
-  document.body.appendChild(video);
+  // Outside the app's root, which the app's first render replaces. (The script runs in the page's head.)
+  const show = () => document.body.appendChild(video);
+  if (document.body) show();
+  else document.addEventListener('DOMContentLoaded', show);
   video.play().catch(onFailure);
   return video;
 }
@@ -99,7 +102,7 @@ function safeAreaInsets(): Insets {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);';
-  document.body.appendChild(probe);
+  document.documentElement.appendChild(probe);
   const style = getComputedStyle(probe);
   const insets = { top: parseFloat(style.paddingTop), right: parseFloat(style.paddingRight), bottom: parseFloat(style.paddingBottom), left: parseFloat(style.paddingLeft) };
   probe.remove();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { feedPageHeight } from '../../ui/layout';
 import { usePageFocused } from '../../ui/usePageFocused';
+import { useSnapDecision } from './useSnapDecision';
 import { VideoCard } from './VideoCard';
 
 interface FeedPagerProps {
@@ -20,7 +21,8 @@ interface FeedPagerProps {
  * A vertical pager that snaps to whole pages and holds only the page on
  * screen and its two neighbours, so at most three cards (and players) exist at
  * a time; a card that leaves the window is removed with its player. A page
- * counts as current once it fills most of the view, and its card plays while
+ * becomes current as soon as the browser has decided to snap to it (where it
+ * says so), else once it fills most of the view, and its card plays while
  * no other page covers the feed. The pager keeps the
  * current page itself, so a swipe redraws the pager and its cards, not the
  * feed screen around it.
@@ -32,12 +34,20 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const shown = usePageFocused();
   const pageHeight = usePageHeight(shown);
   const height = pageHeight.value;
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.y / height), 0), items.length - 1);
+  const scroller = useRef<ScrollView>(null);
+  const moveTo = (page: number) => {
+    const index = Math.min(Math.max(page, 0), items.length - 1);
     if (index === current) return;
     setCurrent(index);
     neighbours.build();
     onPage(index);
+  };
+  const decides = useSnapDecision(scroller, height, moveTo);
+  // Without the browser's snap decisions a page is current once it fills most of the view; with them, the
+  // scroll position counts only where a scroll has come to rest on a page (one the app made, say).
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const pages = event.nativeEvent.contentOffset.y / height;
+    if (!decides || Math.abs(pages - Math.round(pages)) < 0.01) moveTo(Math.round(pages));
   };
   const reach = neighbours.built ? 1 : 0;
   const first = Math.max(current - reach, 0);
@@ -48,6 +58,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     <View style={styles.fill} onLayout={(event) => pageHeight.measured(event.nativeEvent.layout.height)} testID="feed-pages">
       {height > 0 && (
         <ScrollView
+          ref={scroller}
           pagingEnabled
           snapToInterval={height}
           decelerationRate="fast"
