@@ -204,7 +204,7 @@ const median = (values: number[]) => {
 };
 
 function report(results: Round[]): string[] {
-  const of = (side: keyof Round, pick: (marks: Marks) => number | undefined) => median(results.map((round) => pick(round[side]) ?? NaN));
+  const of = (side: keyof Round, pick: (marks: Marks) => number | undefined) => median(results.map((round) => pick(round[side] ?? {}) ?? NaN));
   const moving = (marks: Marks) => marks.moving;
   const swipeTime = (marks: Marks) => (marks.nextMoving ?? NaN) - (marks.fingerUp ?? NaN);
   const start = { app: of('app', moving), bare: of('bare', moving) };
