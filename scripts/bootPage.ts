@@ -23,7 +23,7 @@ export async function writeBootPage(webRoot: string): Promise<void> {
   const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
   // The boot script first, so that the feed's request leaves before the bundle's downloads.
-  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript()}</script>`, ...bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`)];
+  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(serviceOrigin())}</script>`, ...bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`)];
   const written = page
     .replace(bundleTag, '')
     .replace('</head>', `${head.join('')}</head>`)
@@ -45,9 +45,14 @@ function starter(bundles: string[]): string {
   );
 }
 
-/** The boot script, minified, with the service's origin when LUMVIK_BASE_URL names one. */
-async function compileBootScript(): Promise<string> {
+/** The service's origin when LUMVIK_BASE_URL names one; else the boot script uses the page's own. */
+function serviceOrigin(): string | null {
   const setting = process.env.LUMVIK_BASE_URL?.trim();
+  return setting ? parseBaseUrl(setting) : null;
+}
+
+/** The boot script, minified, for a service at `origin` (null: the origin that serves the page). */
+export async function compileBootScript(origin: string | null): Promise<string> {
   const result = await build({
     entryPoints: [bootScript],
     bundle: true,
@@ -55,7 +60,7 @@ async function compileBootScript(): Promise<string> {
     minify: true,
     format: 'iife',
     target: 'es2017',
-    define: { BOOT_SERVICE_ORIGIN: JSON.stringify(setting ? parseBaseUrl(setting) : null) },
+    define: { BOOT_SERVICE_ORIGIN: JSON.stringify(origin) },
   });
   // Inline in a <script>: a "</script" inside a string would end it early.
   return result.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');

@@ -11,7 +11,8 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
  */
 export function barePagerHtml(sources: readonly string[]): string {
   const pageHeight = feedPageHeight(phone.height, noInsets);
-  const pages = sources.map((src) => `<div class="page"><video muted loop playsinline preload="auto" src="${src}"></video></div>`).join('');
+  // A video loads when its page is reached, as the app's cards make their players only then.
+  const pages = sources.map((src, index) => `<div class="page"><video muted loop playsinline preload="${index === 0 ? 'auto' : 'none'}" src="${src}"></video></div>`).join('');
   return `<!DOCTYPE html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
