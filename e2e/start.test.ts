@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
@@ -58,7 +61,8 @@ describe.each([
     const sent = serviceRequests(page);
     const errors = pageErrors(page);
     const release = await holdBundle(page);
-    await page.goto('/app/');
+    // The held bundle holds the page's load event too.
+    await page.goto('/app/', { waitUntil: 'commit' });
     await untilPlaying(page, first!.url);
 
     // Before the app: the element plays outside the app's root, in the box the first card will have.
@@ -74,7 +78,7 @@ describe.each([
     expect(boot.inRoot).toBe(false);
 
     release();
-    const area = page.getByTestId('card-picture-area');
+    const area = page.getByTestId('card-picture-area').first();
     await area.locator('video').waitFor();
     await page.getByRole('tablist').waitFor();
     await page.waitForFunction((time) => (window as unknown as { bootVideo: HTMLVideoElement }).bootVideo.currentTime > time + 0.5, boot.time);
@@ -132,7 +136,7 @@ test('a shared link starts as without the boot script: no early video, the share
   const page = await browser.blank();
   const sent = serviceRequests(page);
   const release = await holdBundle(page);
-  await page.goto(`/app/?video=${shared.id}`);
+  await page.goto(`/app/?video=${shared.id}`, { waitUntil: 'commit' });
   await untilBooted(page);
   expect(sent).toEqual([]);
   expect(await page.locator('video').count()).toBe(0);
@@ -178,18 +182,20 @@ describe('a first video that cannot be played shows the card message, with no un
 test('built for a service on another origin, the boot script asks that origin for the feed and plays its first video', async () => {
   const [first] = await feed();
   const script = await compileBootScript(serviceUrl());
-  const page = await browser.blank();
-  await page.route('http://lumvik-web.test/app/', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!DOCTYPE html><html><head><script>function __lumvikStart() { window.appStarted = true; }</script><script>${script}</script></head><body></body></html>`,
-    }),
-  );
-  const asked = page.waitForRequest((request) => request.url() === `${serviceUrl()}/api/videos?following=false`);
-  await page.goto('http://lumvik-web.test/app/');
-  await asked;
-  await untilPlaying(page, first!.url);
-  await page.waitForFunction(() => 'appStarted' in window);
+  const html = `<!DOCTYPE html><html><head><script>function __lumvikStart() { window.appStarted = true; }</script><script>${script}</script></head><body></body></html>`;
+  // The page comes from a server of its own on this machine: another origin than the service's.
+  const pageServer = createServer((_, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(html));
+  await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
+  try {
+    const page = await browser.blank();
+    const asked = page.waitForRequest((request) => request.url() === `${serviceUrl()}/api/videos?following=false`);
+    await page.goto(`http://127.0.0.1:${(pageServer.address() as AddressInfo).port}/app/`);
+    await asked;
+    await untilPlaying(page, first!.url);
+    await page.waitForFunction(() => 'appStarted' in window);
+  } finally {
+    await new Promise((resolve) => pageServer.close(resolve));
+  }
 });
 
 test('the web app manifest is linked, parses, and its icons are served', async () => {

@@ -27,11 +27,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../../scripts/service';
 
-import { CLIPS } from '../../server/src/demo/seed';
 import { phoneContext } from '../support/chromium';
 import { swipeUp } from '../support/gestures';
 import { barePagerHtml } from './barePager';
-import { runBench } from './runBench';
+import { runBench, untilDemoIsReady } from './runBench';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const barePath = '/bench/bare.html';
@@ -243,15 +242,6 @@ function report(results: Round[]): string[] {
     `where the app's swipe goes (since the finger lifted):`,
     ...afterLift,
   ];
-}
-
-async function untilDemoIsReady(url: string): Promise<string[]> {
-  for (;;) {
-    const page = (await (await fetch(`${url}/api/videos?following=false`)).json()) as { items: Array<{ url: string }> };
-    const all = (await (await fetch(`${url}/api/videos?q=&category=`)).json()) as { items: unknown[] };
-    if (all.items.length >= CLIPS.length) return page.items.map((video) => video.url);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
 }
 
 /** A second service with the demo content, serving the build to compare with. */

@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { phoneContext } from '../support/chromium';
 import { barePagerHtml } from './barePager';
-import { runBench } from './runBench';
+import { runBench, untilDemoIsReady } from './runBench';
 
 const tries = Number(process.env.BENCH_TRIES ?? 6);
 const distances = [0.25, 0.45, 0.7];
@@ -92,7 +92,7 @@ async function countMoves(browser: Browser, url: string, path: string, drag_: Dr
 }
 
 runBench(async ({ url, browser }) => {
-  const sources = ((await (await fetch(`${url}/api/videos?following=false`)).json()) as { items: Array<{ url: string }> }).items.map((video) => video.url);
+  const sources = await untilDemoIsReady(url);
   const bare = async (page: Page) => {
     await page.route(`**${barePagerPath}`, (route) => route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }));
   };
