@@ -131,6 +131,21 @@ test('with a stored token, GET /api/me is the only request until it answers, und
   expect(sent).toContain('GET /api/videos?following=false');
 });
 
+test('a token stored without its marker (by an earlier build): the boot video gives way, the session is restored and marked', async () => {
+  const account = await createAccount('Kaan');
+  const page = await browser.open();
+  await page.getByText('Takip', { exact: true }).click();
+  await signInThroughForm(page, account);
+  await avatar(page).getByText('K', { exact: true }).waitFor();
+  await page.evaluate(() => localStorage.clear());
+
+  await page.reload();
+  await avatar(page).getByText('K', { exact: true }).waitFor();
+  await untilPlaying(page);
+  expect(await page.locator('video').count()).toBe(await page.locator('#root video').count());
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['lumvik_stored:lumvik_session']);
+});
+
 test('a shared link starts as without the boot script: no early video, the shared video plays on its page', async () => {
   const shared = (await feed())[2]!;
   const page = await browser.blank();
@@ -175,6 +190,10 @@ describe('a first video that cannot be played shows the card message, with no un
     // The boot element gave way to the card's own.
     expect(await page.locator('video').count()).toBe(await page.locator('#root video').count());
     await page.getByRole('button', { name: /^Beğen/ }).first().waitFor();
+    // A tap asks the failed element to play again: refused at once, and caught.
+    await page.getByTestId('video-surface').first().click();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await expect(page.getByTestId('player-error').innerText()).resolves.toBe('Video açılmadı. Akışı yenileyerek tekrar dene.');
     expect(errors).toEqual([]);
   });
 });

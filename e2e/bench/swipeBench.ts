@@ -74,7 +74,11 @@ async function countMoves(browser: Browser, url: string, path: string, drag_: Dr
     await route?.(page);
     const open = async () => {
       await page.goto(path);
-      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0), null, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="feed-pager"] video') && [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0),
+        null,
+        { timeout: 30_000 },
+      );
     };
     await open();
     let moved = 0;

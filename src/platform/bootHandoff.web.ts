@@ -20,10 +20,18 @@ export function takeBootFeed(): Promise<HttpResponse> | null {
   );
 }
 
-/** The boot script's element playing `uri`, once: the card that shows that video takes it over. */
+/**
+ * The boot script's element playing `uri`, once: the first player the app
+ * makes takes it over when it is for the same video. A first player for
+ * another video means the page's video is not going to be shown: it goes.
+ */
 export function adoptBootVideo(uri: string): HTMLVideoElement | null {
   const video = handoff?.video;
-  if (!video || video.src !== uri) return null;
+  if (!video) return null;
+  if (video.src !== uri) {
+    dropBootVideo();
+    return null;
+  }
   handoff.video = null;
   return video;
 }
