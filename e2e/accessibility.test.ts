@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, serviceUrl, signInThroughForm, useBrowser } from './support/app';
+import { createAccount, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
 import { seriousViolations } from './support/axe';
 
 const browser = useBrowser();
@@ -134,5 +134,14 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
 test.each(screens)('%s has no serious or critical accessibility violation', async (_, path, reach) => {
   const page = await browser.open(path || `/app/?video=${await firstVideoId()}`);
   await reach(page);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the page before the app, its first video playing, has no serious or critical accessibility violation', async () => {
+  const page = await browser.blank();
+  // The app's bundle never arrives: the page stays as its boot script made it.
+  await page.route('**/_expo/static/js/web/index-*.js', () => {});
+  await page.goto('/app/', { waitUntil: 'commit' });
+  await untilPlaying(page);
   expect(await seriousViolations(page)).toEqual([]);
 });
