@@ -143,7 +143,7 @@ test('a token stored without its marker (by an earlier build): the boot video gi
   await avatar(page).getByText('K', { exact: true }).waitFor();
   await untilPlaying(page);
   expect(await page.locator('video').count()).toBe(await page.locator('#root video').count());
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['lumvik_stored:lumvik_session']);
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['lumvik_stored', 'lumvik_stored:lumvik_session']);
 });
 
 test('a shared link starts as without the boot script: no early video, the shared video plays on its page', async () => {

@@ -129,6 +129,12 @@ async function firstMoving(context: BrowserContext, path: string): Promise<Page>
   return page;
 }
 
+/**
+ * The swipe that is timed from the lift: a moderate one (45 % of the page), so that the page changes
+ * at the lift and not while the finger still moves; made again when the page missed it (the last lift counts).
+ */
+const moderateSwipe = { share: 0.45, attempts: 3 };
+
 /** Lets the page know which file plays before the swipe, so that the next one can be told apart. */
 const rememberPlaying = (page: Page) =>
   page.evaluate(() => {
@@ -148,7 +154,7 @@ async function measureApp(browser: Browser, url: string): Promise<Pick<Round, 'a
   try {
     const page = await firstMoving(context, '/app/');
     await rememberPlaying(page);
-    await swipeUp(page);
+    await swipeUp(page, moderateSwipe);
     await until(page, 'nextMoving');
     const app = await marksOf(page);
     await page.close();
@@ -188,7 +194,7 @@ async function measurePager(browser: Browser, url: string, sources: string[]): P
     await context.route(`**${barePagerPath}`, (route) => route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }));
     const page = await firstMoving(context, barePagerPath);
     await rememberPlaying(page);
-    await swipeUp(page);
+    await swipeUp(page, moderateSwipe);
     await until(page, 'nextMoving');
     return await marksOf(page);
   } finally {

@@ -35,9 +35,12 @@ class SealedStore implements SecureStore {
   }
 
   async getItem(name: string): Promise<string | null> {
+    // A visitor's restore ends at once: the markers say that nothing is stored, and opening the store would only confirm it.
+    if (markersKept() && hasStoredEntry(name) === false) return null;
     const [key, sealed] = await Promise.all([get<CryptoKey>(keyEntry, this.db), get<Sealed>(valueEntry(name), this.db)]);
     // The marker follows what is found, also for an entry stored before markers were kept.
     mark(name, !!sealed);
+    keepMarkers();
     if (!sealed) return null;
     try {
       if (!key) throw new Error('the sealing key is gone');
@@ -90,6 +93,25 @@ export function hasStoredEntry(name: string): boolean | null {
     return localStorage.getItem(storedMarker(name)) !== null;
   } catch {
     return null;
+  }
+}
+
+/** Set once this browser's store has been read with markers kept: from then on a missing marker means a missing entry. */
+const markersFlag = 'lumvik_stored';
+
+function markersKept(): boolean {
+  try {
+    return localStorage.getItem(markersFlag) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function keepMarkers(): void {
+  try {
+    localStorage.setItem(markersFlag, '1');
+  } catch {
+    // Without local storage every read opens the store.
   }
 }
 
