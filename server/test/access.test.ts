@@ -75,6 +75,35 @@ describe('sessions', () => {
   });
 });
 
+describe('closed accounts', () => {
+  const close = (account: Account) => call(svc.base, 'DELETE', '/api/me', { token: account.token });
+
+  test('the comments of a closed account leave the list and the count', async () => {
+    const [staying, leaving] = await Promise.all([register(svc.base), register(svc.base)]);
+    await call(svc.base, 'POST', `/api/videos/${ready.id}/comments`, { token: staying.token, json: { text: 'kalıyorum' } });
+    await call(svc.base, 'POST', `/api/videos/${ready.id}/comments`, { token: leaving.token, json: { text: 'gidiyorum' } });
+    const before = (await get(`/api/videos/${ready.id}`)).body.comments;
+    expect((await close(leaving)).status).toBe(200);
+
+    const bodies = (await get(`/api/videos/${ready.id}/comments`)).body.items.map((c: any) => c.body);
+    expect(bodies).toContain('kalıyorum');
+    expect(bodies).not.toContain('gidiyorum');
+    expect((await get(`/api/videos/${ready.id}`)).body.comments).toBe(before - 1);
+  });
+
+  test('the video of a closed account is gone, and its comments with it', async () => {
+    const author = await register(svc.base);
+    const clip = await makeClip(join(svc.dataDir, 'closing.mp4'), { seconds: 1, size: '320x568' });
+    const video = await processed(author, (await upload(svc.base, author.token, clip, { caption: 'veda', category: 'Günlük' })).body.id);
+    await call(svc.base, 'POST', `/api/videos/${video.id}/comments`, { token: other.token, json: { text: 'güzel' } });
+    expect((await get(`/api/videos/${video.id}/comments`)).body.items).toHaveLength(1);
+
+    expect((await close(author)).status).toBe(200);
+    expect((await get(`/api/videos/${video.id}/comments`)).status).toBe(404);
+    expect((await get(`/api/videos/${video.id}/comments`, other.token)).status).toBe(404);
+  });
+});
+
 describe('videos of others', () => {
   test("someone else's video cannot be removed and stays", async () => {
     const refused = await call(svc.base, 'DELETE', `/api/videos/${ready.id}`, { token: other.token });
@@ -96,6 +125,16 @@ describe('videos of others', () => {
     expect(ownList.body.items.map((v: any) => v.status).sort()).toEqual(['failed', 'ready']);
     expect(publicList.body.items.map((v: any) => v.id)).toEqual([ready.id]);
     expect((await get('/api/videos?q=&category=')).body.items.map((v: any) => v.id)).toEqual([ready.id]);
+  });
+
+  test('the comments of a video that is not ready are read and written by its owner alone', async () => {
+    const ownComment = await call(svc.base, 'POST', `/api/videos/${failed.id}/comments`, { token: owner.token, json: { text: 'not' } });
+    expect(ownComment.status).toBe(201);
+    expect((await get(`/api/videos/${failed.id}/comments`, owner.token)).body.items.map((c: any) => c.body)).toEqual(['not']);
+    expect((await get(`/api/videos/${failed.id}/comments`, other.token)).status).toBe(404);
+    expect((await get(`/api/videos/${failed.id}/comments`)).status).toBe(404);
+    const othersComment = await call(svc.base, 'POST', `/api/videos/${failed.id}/comments`, { token: other.token, json: { text: 'merhaba' } });
+    expect(othersComment.status).toBe(404);
   });
 
   test('following oneself is refused; following an unknown account is not found', async () => {

@@ -165,8 +165,12 @@ const cases: Case[] = [
   ['unknown method', 'PUT', () => '/api/me', { json: {}, token: true }, 404],
 ];
 
+/** Each case titled by its name and the status it must answer, its last column. */
+const titled = <Row extends readonly [string, ...unknown[]]>(rows: Row[]): Row[] =>
+  rows.map((row) => [`${row[0]} → ${String(row.at(-1))}`, ...row.slice(1)] as unknown as Row);
+
 describe('refused requests', () => {
-  test.each(cases)('%s → %i', async (_name, method, path, input, status) => {
+  test.each(titled(cases))('%s', async (_name, method, path, input, status) => {
     const before = snapshot();
     const answer = await call(svc.base, method, path(), {
       token: input.token ? alice.token : undefined,
@@ -188,7 +192,7 @@ describe('refused uploads leave nothing behind', () => {
     ['unknown category', { caption: 'x', category: 'Hayvanlar' }, 422],
   ];
 
-  test.each(uploadCases)('%s → %i', async (_name, fields, status) => {
+  test.each(titled(uploadCases))('%s', async (_name, fields, status) => {
     const before = snapshot();
     const answer = await upload(svc.base, alice.token, clip, fields);
     expect(answer.status).toBe(status);

@@ -14,7 +14,8 @@ import {
 } from './platform';
 import { expectObject, type UserRecord, type VideoRecord } from './records';
 import { resources, type Body, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
-import { ProgressCounter, uploadLimitBytes, uploadMessages, uploadTimeoutMs, videoForm } from './upload';
+import { uploadLimitBytes } from './rules';
+import { ProgressCounter, uploadMessages, uploadTimeoutMs, videoForm } from './upload';
 
 /** The secure-store entry that keeps the session token across runs. */
 export const sessionKey = 'lumvik_session';
@@ -56,6 +57,8 @@ export class LumvikApi {
   private currentToken: string | null = null;
   private currentUser: UserRecord | null = null;
   private restored = false;
+  /** Moves on at every sign-in and sign-out: an answer asked for in an earlier session is not this one's. */
+  private session = 0;
   private changes = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -202,16 +205,24 @@ export class LumvikApi {
   /** Signs up (`register`) or in, then stores the token and notifies. */
   async authenticate(register: boolean, body: RegisterBody | LoginBody): Promise<void> {
     const answer = await this.call(register ? resources.register(body as RegisterBody) : resources.login(body));
+    this.session += 1;
     this.currentToken = typeof answer.token === 'string' ? answer.token : null;
     this.currentUser = { ...expectObject<UserRecord>(answer.user) };
     await this.storeToken(this.currentToken);
     this.notify();
   }
 
-  /** Fetches the signed-in user again; does nothing without a token. */
+  /**
+   * Fetches the signed-in user again; does nothing without a token. An answer
+   * that arrives after a sign-out or another sign-in is dropped: it would put
+   * back a user whose session has ended.
+   */
   async refreshUser(): Promise<void> {
     if (this.currentToken === null) return;
-    this.currentUser = { ...(await this.call(resources.me())) };
+    const session = this.session;
+    const user = await this.call(resources.me());
+    if (session !== this.session) return;
+    this.currentUser = { ...user };
     this.notify();
   }
 
@@ -222,6 +233,7 @@ export class LumvikApi {
   async logout(): Promise<void> {
     const failures: unknown[] = [];
     if (this.currentToken !== null) await this.call(resources.logout()).catch((failure) => failures.push(failure));
+    this.session += 1;
     this.currentToken = null;
     this.currentUser = null;
     await this.store.deleteItem(sessionKey).catch((failure) => failures.push(failure));

@@ -19,5 +19,6 @@ export {
   type UploadTransport,
 } from './platform';
 export * from './records';
-export { categories, formEncode, resources, shareLink, type Body, type FeedQuery, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
-export { uploadLimitBytes, uploadMessages } from './upload';
+export { formEncode, resources, shareLink, type Body, type FeedQuery, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
+export { categories, emailPattern, maxVideoSeconds, newPasswordMinimum, uploadLimitBytes, usernamePattern } from './rules';
+export { uploadMessages } from './upload';

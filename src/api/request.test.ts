@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { closedPortUrl, delay, sendJson, sendRaw, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import { deferred, failureOf, manualClock } from '../test/support';
 import { ApiError, messages } from './ApiError';
 import { FetchHttpClient } from './fetchClient';
 import { LumvikApi, sessionKey } from './LumvikApi';
@@ -26,15 +27,6 @@ async function signedInClient(baseUrl: string, token: string): Promise<LumvikApi
   const api = new LumvikApi({ baseUrl, store, requestTimeoutMs: 200 });
   await api.initialize();
   return api;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    (value) => {
-      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (failure: unknown) => failure,
-  );
 }
 
 const bytes = (...values: number[]) => Buffer.from(values);
@@ -109,15 +101,43 @@ describe('what is sent', () => {
 });
 
 describe('time limit and broken exchanges', () => {
-  test('a head later than the limit fails with the time-out, and the late answer is ignored', async () => {
-    const api = await serve(async (_, response) => {
-      await delay(400);
-      sendJson(response, 200, { late: true });
+  test('a head later than the limit fails with the time-out; the exchange is left to finish and changes nothing', async () => {
+    const clock = manualClock();
+    const arrived = deferred();
+    const release = deferred();
+    const answered = deferred();
+    server = await startLoopback(async (_, response) => {
+      arrived.resolve();
+      await release.promise;
+      response.on('finish', () => answered.resolve());
+      sendJson(response, 200, { id: 9, username: 'gec' });
     });
-    const failure = await failureOf(api.request('GET', '/api/me'));
-    expect(failure).toEqual(new ApiError(messages.timeout, 0));
-    expect(failure).toMatchObject({ status: 0 });
-    await delay(400); // the late answer arrives now and must change nothing
+    const api = new LumvikApi({ baseUrl: server.baseUrl, clock, requestTimeoutMs: 25_000 });
+    await api.replaceToken('tok-1');
+
+    const outcome = failureOf(api.request('GET', '/api/me'));
+    await arrived.promise;
+    expect(clock.pending()).toEqual([25_000]);
+    clock.fire();
+    expect(await outcome).toEqual(new ApiError(messages.timeout, 0));
+
+    // The late answer still goes out on its connection, and the client stays as it was.
+    release.resolve();
+    await answered.promise;
+    expect([api.token, api.user]).toEqual(['tok-1', null]);
+  });
+
+  test.each([
+    ['an answer', (_: unknown, response: ServerResponse) => sendJson(response, 200, {})],
+    ['a refusal', (_: unknown, response: ServerResponse) => sendJson(response, 422, { detail: 'Olmaz.' })],
+    ['an unreadable answer', (_: unknown, response: ServerResponse) => sendRaw(response, 502, Buffer.from('<html>'), 'text/html')],
+    ['a cut connection', (_: unknown, response: ServerResponse) => void response.socket?.destroy()],
+  ] as Array<[string, Handler]>)('after %s no time-out timer is left pending', async (_, handler) => {
+    const clock = manualClock();
+    server = await startLoopback(handler);
+    const api = new LumvikApi({ baseUrl: server.baseUrl, clock });
+    await api.request('GET', '/api/me').catch(() => {});
+    expect(clock.pending()).toEqual([]);
   });
 
   test('a head in time followed by a slow body is waited for without limit', async () => {

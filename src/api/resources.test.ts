@@ -3,7 +3,7 @@ import { ApiError } from './ApiError';
 import { parseBaseUrl } from './baseUrl';
 import { LumvikApi } from './LumvikApi';
 import { UnexpectedAnswerError } from './records';
-import { categories, formEncode, resources, shareLink, type Resource } from './resources';
+import { formEncode, resources, shareLink, type Resource } from './resources';
 
 const sent = (resource: Resource<unknown>) => [resource.method, resource.path, resource.body && JSON.stringify(resource.body)];
 
@@ -40,6 +40,35 @@ describe('every endpoint forms its method, path, query and body', () => {
   });
 });
 
+describe('ids from records go into paths only as integers', () => {
+  const byId: Array<[string, (id: number) => unknown]> = [
+    ['the own videos', resources.userVideos],
+    ['a video', resources.video],
+    ['removing a video', resources.removeVideo],
+    ['a like', resources.like],
+    ['a report', (id) => resources.report(id, '')],
+    ['the comments', resources.comments],
+    ['a comment', (id) => resources.postComment(id, 'Selam')],
+    ['a follow', resources.follow],
+    ['the share link', (id) => shareLink('https://lumvik.example', id)],
+  ];
+  const odd: Array<[string, unknown]> = [
+    ['a path', '../me'],
+    ['digits in a text', '42'],
+    ['a fraction', 4.2],
+    ['an object', { id: 42 }],
+    ['null', null],
+    ['missing', undefined],
+  ];
+
+  test.each(byId.flatMap(([name, form]) => odd.map(([kind, id]) => [name, kind, form, id] as const)))(
+    '%s with an id that is %s is refused before anything is sent',
+    (_, __, form, id) => {
+      expect(() => form(id as number)).toThrow(new UnexpectedAnswerError('bir numara'));
+    },
+  );
+});
+
 describe('form encoding of query values', () => {
   test.each([
     ['', ''],
@@ -55,9 +84,8 @@ describe('form encoding of query values', () => {
   });
 });
 
-test('the share link and the categories', () => {
+test('the share link', () => {
   expect(shareLink('https://lumvik.example', 42)).toBe('https://lumvik.example/app/?video=42');
-  expect(categories).toEqual(['Günlük', 'Şehir', 'Müzik', 'Yemek', 'Doğa', 'Oyun', 'Spor']);
 });
 
 describe('the service address setting', () => {

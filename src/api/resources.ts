@@ -1,4 +1,5 @@
 import {
+  UnexpectedAnswerError,
   expectAuthAnswer,
   type AuthAnswer,
   expectObject,
@@ -25,9 +26,6 @@ export interface Resource<Answer> {
   body?: Body;
   read(value: unknown): Answer;
 }
-
-/** The categories the app offers, in this order. */
-export const categories = ['Günlük', 'Şehir', 'Müzik', 'Yemek', 'Doğa', 'Oyun', 'Spor'] as const;
 
 const utf8 = new TextEncoder();
 
@@ -59,9 +57,19 @@ function isUnreserved(byte: number): boolean {
   );
 }
 
+/**
+ * An id as it goes into a path or query: in decimal. Ids come from records of a
+ * service that is not ours, so anything but an integer is refused rather than
+ * written out ("[object Object]", or "../me" that would reach another resource).
+ */
+function decimal(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new UnexpectedAnswerError('bir numara');
+  return String(id);
+}
+
 /** The address that opens a video in the app; the same query member is read at launch. */
 export function shareLink(baseUrl: string, videoId: number): string {
-  return `${baseUrl}/app/?video=${videoId}`;
+  return `${baseUrl}/app/?video=${decimal(videoId)}`;
 }
 
 export interface RegisterBody extends Body {
@@ -131,30 +139,30 @@ export const resources = {
     ),
   search: (query: string, category: string) =>
     get(`/api/videos?q=${formEncode(query)}&category=${formEncode(category)}`, expectPage<VideoRecord>),
-  userVideos: (userId: number) => get(`/api/videos?user_id=${userId}`, expectPage<VideoRecord>),
-  video: (id: number) => get(`/api/videos/${id}`, expectObject<VideoRecord>),
-  removeVideo: (id: number): Resource<void> => ({ method: 'DELETE', path: `/api/videos/${id}`, read: ignoreAnswer }),
+  userVideos: (userId: number) => get(`/api/videos?user_id=${decimal(userId)}`, expectPage<VideoRecord>),
+  video: (id: number) => get(`/api/videos/${decimal(id)}`, expectObject<VideoRecord>),
+  removeVideo: (id: number): Resource<void> => ({ method: 'DELETE', path: `/api/videos/${decimal(id)}`, read: ignoreAnswer }),
   like: (id: number): Resource<LikeAnswer> => ({
     method: 'POST',
-    path: `/api/videos/${id}/like`,
+    path: `/api/videos/${decimal(id)}/like`,
     read: expectObject<LikeAnswer>,
   }),
   report: (id: number, reason: string): Resource<void> => ({
     method: 'POST',
-    path: `/api/videos/${id}/report`,
+    path: `/api/videos/${decimal(id)}/report`,
     body: { reason },
     read: ignoreAnswer,
   }),
-  comments: (id: number) => get(`/api/videos/${id}/comments`, expectPage<CommentRecord>),
+  comments: (id: number) => get(`/api/videos/${decimal(id)}/comments`, expectPage<CommentRecord>),
   postComment: (id: number, text: string): Resource<void> => ({
     method: 'POST',
-    path: `/api/videos/${id}/comments`,
+    path: `/api/videos/${decimal(id)}/comments`,
     body: { text },
     read: ignoreAnswer,
   }),
   follow: (userId: number): Resource<FollowAnswer> => ({
     method: 'POST',
-    path: `/api/users/${userId}/follow`,
+    path: `/api/users/${decimal(userId)}/follow`,
     read: expectObject<FollowAnswer>,
   }),
 };

@@ -221,6 +221,45 @@ describe('refreshing the user', () => {
   });
 });
 
+describe('a refresh that ends after the session changed', () => {
+  let meHandler: Handler = () => {};
+  const can = { id: 4, username: 'can', display_name: 'Can' };
+
+  test.each<[string, (api: LumvikApi) => Promise<void>, { token: string | null; user: unknown }]>([
+    ['a sign-out', (api) => api.logout(), { token: null, user: null }],
+    ['a sign-in as someone else', (api) => api.authenticate(false, { email: 'can@b.co', password: 'p' }), { token: 'tok-can', user: can }],
+  ])('is dropped after %s: it would put back a user whose session has ended', async (_, change, after) => {
+    let meAnswers = 0;
+    let answerMe: () => void = () => {};
+    const refreshArrived = new Promise<void>((arrived) => {
+      // The restore is answered at once; the refresh after it only when the test says so.
+      meHandler = (_, response) => {
+        meAnswers += 1;
+        if (meAnswers === 1) return sendJson(response, 200, ayse);
+        answerMe = () => sendJson(response, 200, { ...ayse, display_name: 'Ayşe Nur' });
+        arrived();
+      };
+    });
+    const c = client(
+      await serve({
+        'GET /api/me': (request, response) => meHandler(request, response),
+        'POST /api/auth/logout': answer(200, { ok: true }),
+        'POST /api/auth/login': answer(200, { token: 'tok-can', user: can }),
+      }),
+      await TestStore.holding('tok'),
+    );
+    await c.api.initialize();
+    const refresh = c.api.refreshUser();
+    await refreshArrived;
+    await change(c.api);
+    const told = c.notifications();
+    answerMe();
+    await refresh;
+    expect({ token: c.api.token, user: c.api.user }).toEqual(after);
+    expect(c.notifications()).toBe(told);
+  });
+});
+
 describe('signing out', () => {
   test('with a token: the service is told, then state and store are cleared', async () => {
     const c = client(await serve({ 'GET /api/me': answer(200, ayse), 'POST /api/auth/logout': answer(200, { ok: true }) }), await TestStore.holding('tok'));

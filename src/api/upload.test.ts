@@ -11,11 +11,13 @@ import { Busboy, type BusboyHeaders } from '@fastify/busboy';
 
 import { createUploadTransport, fileOnDisk } from '../platform/upload.node';
 import { closedPortUrl, sendJson, sendRaw } from '../test/loopback';
+import { deferred, failureOf, manualClock } from '../test/support';
 import { ApiError, messages } from './ApiError';
 import { LumvikApi } from './LumvikApi';
 import type { Clock } from './platform';
 import { UnexpectedAnswerError } from './records';
-import { uploadLimitBytes, uploadMessages } from './upload';
+import { uploadLimitBytes } from './rules';
+import { uploadMessages } from './upload';
 
 const MiB = 1024 * 1024;
 
@@ -163,15 +165,6 @@ async function sha256Of(path: string): Promise<string> {
   return hash.digest('hex');
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    (value) => {
-      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (failure: unknown) => failure,
-  );
-}
-
 function expectApiError(failure: unknown, message: string, status: number): void {
   expect(failure).toBeInstanceOf(ApiError);
   expect(failure).toMatchObject({ message, status });
@@ -208,34 +201,6 @@ function rawParts({ headers, head, length }: ReceivedUpload): RawPart[] {
         content: Buffer.from(part.slice(end + 4), 'latin1'),
       };
     });
-}
-
-/** A clock whose timers run only when the test fires them. */
-function manualClock() {
-  const timers = new Map<number, { callback: () => void; milliseconds: number }>();
-  let last = 0;
-  return {
-    setTimeout(callback: () => void, milliseconds: number) {
-      timers.set(++last, { callback, milliseconds });
-      return last;
-    },
-    clearTimeout(handle: unknown) {
-      timers.delete(handle as number);
-    },
-    pending: () => [...timers.values()].map((timer) => timer.milliseconds),
-    fire() {
-      for (const [handle, timer] of timers) {
-        timers.delete(handle);
-        timer.callback();
-      }
-    },
-  };
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
 }
 
 describe('the 200 MB limit', () => {
@@ -288,6 +253,8 @@ describe('the form on the wire', () => {
 
   test.each([
     ['a caption with ş and a category beyond ASCII say they are UTF-8', 'Boğazda gün batımı ş', utf8Text('caption'), 'Şehir', utf8Text('category')],
+    // Letters within Latin-1 are beyond ASCII too, and need the same headers to be read as UTF-8.
+    ['a caption and category with ü say they are UTF-8', 'Günlük notlar', utf8Text('caption'), 'Müzik', utf8Text('category')],
     ['an ASCII caption and category carry only their disposition', 'Sunset at the pier', plain('caption'), 'Oyun', plain('category')],
     ['an empty caption is an empty field', '', plain('caption'), 'Spor', plain('category')],
   ])('%s', async (_, caption, captionHeaders, category, categoryHeaders) => {
@@ -338,6 +305,16 @@ describe('answers', () => {
       status: 'queued',
       caption: 'Günaydın',
     });
+  });
+
+  test.each([
+    ['an answer', created],
+    ['a refusal', ((_, response) => sendJson(response, 413, { detail: 'Dosya çok büyük.' })) as Answer],
+  ])('after %s the 600 s timer is no longer pending', async (_, answer) => {
+    const clock = manualClock();
+    const api = await serve(recording(answer), clock);
+    await api.upload(fileOnDisk(await smallFile('clip.mp4', 'MP4DATA')), '', 'Oyun', () => {}).catch(() => {});
+    expect(clock.pending()).toEqual([]);
   });
 
   test.each([

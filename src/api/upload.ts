@@ -1,8 +1,5 @@
 import type { MultipartForm, UploadProgress } from './platform';
 
-/** The largest video the service takes: 200 MB. */
-export const uploadLimitBytes = 200 * 1024 * 1024;
-
 /** How long an upload waits for the answer's head; the whole transfer falls within it. */
 export const uploadTimeoutMs = 600_000;
 

@@ -28,7 +28,7 @@ export function takeBootFeed(): Promise<HttpResponse> | null {
 export function adoptBootVideo(uri: string): HTMLVideoElement | null {
   const video = handoff?.video;
   if (!video) return null;
-  if (video.src !== uri) {
+  if (video.src !== new URL(uri, location.href).href) {
     dropBootVideo();
     return null;
   }

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { deferred } from './support';
+
 /** A request as the loopback server received it. */
 export interface ReceivedRequest {
   method: string;
@@ -59,6 +61,17 @@ export function routes(table: Record<string, Handler>): Handler {
     if (route) return route(request, response);
     sendJson(response, 404, { detail: `Bilinmeyen adres: ${request.method} ${request.path}` });
   };
+}
+
+/** A handler that holds its request until the test gives the answer. */
+export function heldAnswer() {
+  const answer = deferred<Handler>();
+  let arrived = false;
+  const handler: Handler = async (request, response) => {
+    arrived = true;
+    (await answer.promise)(request, response);
+  };
+  return { handler, arrived: () => arrived, give: answer.resolve };
 }
 
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../api';
+import { text, type UserRecord } from '../api';
 
 /**
  * The first character of the display name in upper case (the
@@ -6,7 +6,6 @@ import type { UserRecord } from '../api';
  * to take.
  */
 export function avatarLetter(user: UserRecord | null): string {
-  const name = user?.display_name;
-  const text = name == null ? '' : String(name);
-  return text ? text.charAt(0).toUpperCase() : 'P';
+  const name = text(user, 'display_name');
+  return name ? name.charAt(0).toUpperCase() : 'P';
 }

@@ -6,11 +6,12 @@ import type { RequireLogin } from '../../navigation/requireLogin';
 import { EmptyState } from '../../ui/EmptyState';
 import { heading } from '../../ui/heading';
 import { palette } from '../../ui/theme';
+import type { ListState } from '../../ui/useListLoad';
 import { useOpenVideoPage } from '../watching/VideoPage';
 import { CategoryChips } from './CategoryChips';
 import { ResultGrid } from './ResultGrid';
 import { SearchField } from './SearchField';
-import { useExplore, type ExploreState } from './useExplore';
+import { useExplore } from './useExplore';
 
 interface ExploreScreenProps {
   api: LumvikApi;
@@ -23,37 +24,37 @@ export function ExploreScreen({ api, requireLogin }: ExploreScreenProps) {
   const openVideoPage = useOpenVideoPage(api, requireLogin);
   // The page's card writes into its record (a follow), so it gets a copy of the tile's.
   const openVideo = useCallback((video: VideoRecord) => void openVideoPage('Keşfet', { ...video }), [openVideoPage]);
-  const { state } = explore;
+  const { query } = explore;
 
   return (
     <View style={styles.screen}>
       {heading('Merakının peşinden.', 'Yeni yerler, yeni insanlar, yeni perspektifler.')}
-      <SearchField value={state.searchText} onChangeText={explore.changeSearchText} />
+      <SearchField value={query.searchText} onChangeText={explore.changeSearchText} />
       <View style={styles.chips}>
-        <CategoryChips selected={state.selectedCategory} onSelect={explore.selectCategory} />
+        <CategoryChips selected={query.selectedCategory} onSelect={explore.selectCategory} />
       </View>
       <View style={styles.fill}>
-        <ExploreResults state={state} onRetry={() => void explore.load()} onOpen={openVideo} />
+        <ExploreResults results={explore.results} onRetry={() => void explore.load()} onOpen={openVideo} />
       </View>
     </View>
   );
 }
 
 interface ExploreResultsProps {
-  state: ExploreState;
+  results: ListState<VideoRecord>;
   onRetry: () => void;
   onOpen: (video: VideoRecord) => void;
 }
 
-function ExploreResults({ state, onRetry, onOpen }: ExploreResultsProps) {
-  if (state.loading) return <ActivityIndicator style={styles.fill} color={palette.violet} size="large" accessibilityLabel="Yükleniyor…" />;
-  if (state.errorText !== '') {
-    return <EmptyState title="Bağlantıyı yenileyelim." bodyText={state.errorText} actionLabel="Tekrar dene" onAction={onRetry} />;
+function ExploreResults({ results, onRetry, onOpen }: ExploreResultsProps) {
+  if (results.loading) return <ActivityIndicator style={styles.fill} color={palette.violet} size="large" accessibilityLabel="Yükleniyor…" />;
+  if (results.error !== null) {
+    return <EmptyState title="Bağlantıyı yenileyelim." bodyText={results.error} actionLabel="Tekrar dene" onAction={onRetry} />;
   }
-  if (state.videos.length === 0) {
+  if (results.items.length === 0) {
     return <EmptyState title="Yeni rotalar yolda." bodyText="Paylaşımlar geldikçe burada keşfedebilirsin." />;
   }
-  return <ResultGrid videos={state.videos} onOpen={onOpen} />;
+  return <ResultGrid videos={results.items} onOpen={onOpen} />;
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,9 @@ const withoutMember = (name: keyof VideoRecord, video = record()): VideoRecord =
   return rest as VideoRecord;
 };
 
+/** A record with members of types the service should not send. */
+const odd = (members: Record<string, unknown>): VideoRecord => ({ ...record(), ...members }) as VideoRecord;
+
 async function renderTile(video: VideoRecord, onTap = jest.fn(), onLongPress?: jest.Mock) {
   await renderInTheme(<VideoTile video={video} onTap={onTap} onLongPress={onLongPress} />);
   return onTap;
@@ -47,6 +50,15 @@ describe('the two lines, and the name they give the tile', () => {
     ['ready with likes null', record({ likes: null }), 'Galata’da akşam ışıkları', '15 sn · 0 beğeni'],
     ['ready without likes', withoutMember('likes'), 'Galata’da akşam ışıkları', '15 sn · 0 beğeni'],
     ['neither caption nor author', withoutMember('author', withoutMember('caption')), null, '15 sn · 3 beğeni'],
+    // Members of another type read as missing: the rule for a missing member applies.
+    ['a caption that is an object', odd({ caption: { tr: 'Akşam' } }), '@deniz', '15 sn · 3 beğeni'],
+    ['a caption that is a number, in decimal', odd({ caption: 2024 }), '2024', '15 sn · 3 beğeni'],
+    ['a caption that is an array, a user name that is an array', odd({ caption: ['a'], author: { id: 3, username: ['deniz'] } }), null, '15 sn · 3 beğeni'],
+    ['an author that is a text', odd({ caption: null, author: 'deniz' }), null, '15 sn · 3 beğeni'],
+    ['a state that is an object (counts as published)', odd({ status: { name: 'ready' } }), 'Galata’da akşam ışıkları', '15 sn · 3 beğeni'],
+    ['a state that is a boolean', odd({ status: true }), 'Galata’da akşam ışıkları', '15 sn · 3 beğeni'],
+    ['likes that are a word, a duration that is an object', odd({ likes: 'çok', duration: { seconds: 15 } }), 'Galata’da akşam ışıkları', '0 beğeni'],
+    ['counts given as texts of digits', odd({ likes: '7', duration: '15' }), 'Galata’da akşam ışıkları', '15 sn · 7 beğeni'],
   ])('%s', async (_, video, title, facts) => {
     await renderTile(video);
     expect(screen.getByText(facts)).toBeOnTheScreen();
@@ -72,6 +84,10 @@ describe('the picture', () => {
   test.each([
     ['absent', withoutMember('cover_url')],
     ['null', record({ cover_url: null })],
+    ['a number', odd({ cover_url: 7 })],
+    ['an array', odd({ cover_url: ['http://127.0.0.1:9/covers/7.jpg'] })],
+    ['an object', odd({ cover_url: { uri: 'http://127.0.0.1:9/covers/7.jpg' } })],
+    ['a relative path', odd({ cover_url: '/covers/7.jpg' })],
   ])('with the cover address %s, only the placeholder shows: the centred mark of 60 in brand violet', async (_, video) => {
     await renderTile(video);
     expect(screen.queryByTestId('tile-cover')).toBeNull();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { VideoRecord } from '../../api';
+import { address, type VideoRecord } from '../../api';
 import { Shade, type ShadeStops } from '../../ui/Shade';
 import { palette } from '../../ui/theme';
 import { Tuft } from '../../ui/Tuft';
@@ -29,6 +29,7 @@ interface VideoTileProps {
 export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
   const title = tileTitle(video);
   const facts = tileFacts(video);
+  const cover = address(video, 'cover_url');
   return (
     <Pressable
       onPress={onTap}
@@ -40,7 +41,7 @@ export function VideoTile({ video, onTap, onLongPress }: VideoTileProps) {
       <View style={styles.centre}>
         <Tuft size={60} color={palette.violet} />
       </View>
-      {video.cover_url != null && <TileCover key={String(video.cover_url)} uri={String(video.cover_url)} />}
+      {cover !== null && <TileCover key={cover} uri={cover} />}
       <View style={styles.band}>
         <Shade stops={band} />
         {title !== null && (

@@ -1,23 +1,22 @@
-import type { VideoRecord } from '../../api';
+import { count, text, type VideoRecord } from '../../api';
 
 /** What a tile says instead of its numbers while a video is not published. */
-const stateTexts = new Map<unknown, string>([
+const stateTexts = new Map<string, string>([
   ['queued', 'Sırada'],
   ['processing', 'Hazırlanıyor'],
   ['failed', 'İşlenemedi'],
   ['hidden', 'Gizli'],
 ]);
 
-const present = (value: unknown): value is NonNullable<unknown> => value !== null && value !== undefined;
-
 /**
  * The tile's title: the caption, or "@" and the author's user name when there
  * is no caption; null when the record has neither to show.
  */
 export function tileTitle(video: VideoRecord): string | null {
-  if (present(video.caption) && String(video.caption) !== '') return String(video.caption);
-  const username = video.author?.username;
-  return present(username) && String(username) !== '' ? `@${username}` : null;
+  const caption = text(video, 'caption');
+  if (caption) return caption;
+  const username = text(video.author, 'username');
+  return username ? `@${username}` : null;
 }
 
 /**
@@ -27,8 +26,9 @@ export function tileTitle(video: VideoRecord): string | null {
  * likes count as none, as on the card, and a missing duration is left out.
  */
 export function tileFacts(video: VideoRecord): string {
-  const { status } = video;
-  if (present(status) && status !== 'ready') return stateTexts.get(status) ?? String(status);
-  const likes = `${present(video.likes) ? String(video.likes) : '0'} beğeni`;
-  return present(video.duration) ? `${String(video.duration)} sn · ${likes}` : likes;
+  const status = text(video, 'status');
+  if (status !== null && status !== 'ready') return stateTexts.get(status) ?? status;
+  const likes = `${count(video, 'likes') ?? 0} beğeni`;
+  const duration = count(video, 'duration');
+  return duration === null ? likes : `${duration} sn · ${likes}`;
 }

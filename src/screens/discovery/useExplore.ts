@@ -1,79 +1,62 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { describeFailure, resources, type LumvikApi, type VideoRecord } from '../../api';
-import { useAction } from '../../ui/useAction';
+import { resources, type LumvikApi, type VideoRecord } from '../../api';
+import { useListLoad } from '../../ui/useListLoad';
 import { useOneShotTimer } from '../../ui/useOneShotTimer';
 
-export interface ExploreState {
+export interface ExploreQuery {
   /** The search field's text, sent as typed. */
   searchText: string;
   /** Empty for all categories. */
   selectedCategory: string;
-  /** The results last received; kept (behind the indicator) while a new load runs. */
-  videos: VideoRecord[];
-  /** Empty unless the newest load failed. */
-  errorText: string;
-  loading: boolean;
 }
-
-const initialState: ExploreState = { searchText: '', selectedCategory: '', videos: [], errorText: '', loading: true };
 
 /** How long typing must pause before the text is searched for. */
 export const searchDelayMs = 350;
 
 /**
  * The search behind the explore tab. Loads may overlap (a chip tapped while a
- * search is under way): each is numbered, and only the newest one started may
- * change the results, the failure text or the indicator.
+ * search is under way): the newest one started alone may change the results,
+ * the failure text or the indicator. The results of the last load stay behind
+ * the indicator while a new one runs.
  */
 export function useExplore(api: LumvikApi) {
-  const [state, setState] = useState(initialState);
-  // The latest state, for the steps that resume after a wait or a delay.
-  const latest = useRef(state);
-  const requestSerial = useRef(0);
+  const results = useListLoad<VideoRecord>(() => ({ loading: true }));
+  const [query, setQuery] = useState<ExploreQuery>({ searchText: '', selectedCategory: '' });
+  // The latest query, for the loads that start before the next render or after a delay.
+  const latest = useRef(query);
 
-  const update = useCallback((change: Partial<ExploreState>) => {
-    latest.current = { ...latest.current, ...change };
-    setState(latest.current);
+  const change = useCallback((part: Partial<ExploreQuery>) => {
+    latest.current = { ...latest.current, ...part };
+    setQuery(latest.current);
   }, []);
 
-  const load = useAction(async ({ shown }) => {
-    requestSerial.current += 1;
-    const serial = requestSerial.current;
-    update({ loading: true, errorText: '' });
-    const { searchText, selectedCategory } = latest.current;
-    // A failure is this load's outcome like an answer is: settled here, so that only the newest load shows it.
-    const [outcome] = await shown(Promise.allSettled([api.call(resources.search(searchText, selectedCategory))]));
-    if (serial !== requestSerial.current) return;
-    update(
-      outcome.status === 'fulfilled'
-        ? { videos: outcome.value.items, loading: false }
-        : { errorText: describeFailure(outcome.reason), loading: false },
-    );
-  });
+  const load = useCallback(async () => {
+    await results.load({ overlap: 'newest' }, () => api.call(resources.search(latest.current.searchText, latest.current.selectedCategory)));
+  }, [api, results.load]);
 
   const searchDelay = useOneShotTimer();
 
   const changeSearchText = useCallback(
     (searchText: string) => {
-      update({ searchText });
-      searchDelay.start(searchDelayMs, () => void load.run());
+      change({ searchText });
+      searchDelay.start(searchDelayMs, () => void load());
     },
-    [searchDelay, load.run, update],
+    [change, searchDelay, load],
   );
 
   /** Any chip, the selected one too, loads at once; a pending search delay still runs out later. */
   const selectCategory = useCallback(
     (selectedCategory: string) => {
-      update({ selectedCategory });
-      void load.run();
+      change({ selectedCategory });
+      void load();
     },
-    [load.run, update],
+    [change, load],
   );
 
   useEffect(() => {
-    void load.run();
-  }, [load.run]);
+    void load();
+  }, [load]);
 
-  return { state, load: load.run, changeSearchText, selectCategory };
+  return { query, results: results.state, load, changeSearchText, selectCategory };
 }

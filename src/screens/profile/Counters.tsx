@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { UserRecord } from '../../api';
+import { text, type UserRecord } from '../../api';
 import { palette } from '../../ui/theme';
-import { counterText } from './userTexts';
 
 const counters = [
   { member: 'video_count', label: 'video' },
@@ -11,12 +10,16 @@ const counters = [
   { member: 'following', label: 'takip' },
 ] as const;
 
-/** The user's three counts, spread evenly across the width, each value above its label. */
+/**
+ * The user's three counts, spread evenly across the width, each value above
+ * its label: as received (a number in decimal, a text unchanged), "–" for a
+ * count the record lacks.
+ */
 export function Counters({ user }: { user: UserRecord }) {
   return (
     <View style={styles.row}>
       {counters.map(({ member, label }) => {
-        const value = counterText(user[member]);
+        const value = text(user, member) ?? '–';
         return (
           <View key={member} style={styles.counter} accessible accessibilityLabel={`${value} ${label}`}>
             <Text style={styles.value}>{value}</Text>

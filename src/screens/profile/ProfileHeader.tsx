@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { UserRecord } from '../../api';
+import { text, type UserRecord } from '../../api';
 import { avatarLetter } from '../../ui/avatarLetter';
 import { palette } from '../../ui/theme';
 import type { AccountMenuKey } from './AccountMenu';
 import { Counters } from './Counters';
 import { HeaderCard } from './HeaderCard';
-import { textOf } from './userTexts';
 
 interface ProfileHeaderProps {
   user: UserRecord;
@@ -17,15 +16,15 @@ interface ProfileHeaderProps {
 
 /** Who the user is: the card, the name, the user name, the biography when there is one, the counts, and the editor's button. */
 export function ProfileHeader({ user, onMenu, onEdit }: ProfileHeaderProps) {
-  const username = textOf(user, 'username');
-  const bio = textOf(user, 'bio');
+  const username = text(user, 'username') ?? '';
+  const bio = text(user, 'bio') ?? '';
   return (
     <View style={styles.header}>
       <HeaderCard letter={avatarLetter(user)} onMenu={onMenu} />
       <View>
         {/* A record without a display name still names its user. */}
-        <Text variant="headlineMedium">{textOf(user, 'display_name') || username}</Text>
-        <Text style={styles.username}>@{username}</Text>
+        <Text variant="headlineMedium">{text(user, 'display_name') || username}</Text>
+        {username !== '' && <Text style={styles.username}>@{username}</Text>}
       </View>
       {bio !== '' && <Text variant="bodyMedium">{bio}</Text>}
       <Counters user={user} />

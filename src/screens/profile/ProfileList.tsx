@@ -8,11 +8,15 @@ import { VideoTile } from '../discovery/VideoTile';
 import type { AccountMenuKey } from './AccountMenu';
 import { FirstVideoInvite } from './FirstVideoInvite';
 import { ProfileHeader } from './ProfileHeader';
-import type { ProfileVideos } from './useProfileVideos';
 import { VideosHeading } from './VideosHeading';
 
-interface ProfileListProps extends ProfileVideos {
+interface ProfileListProps {
   user: UserRecord;
+  /** The own videos of the last successful load, in the service's order. */
+  videos: VideoRecord[];
+  loading: boolean;
+  /** The text of the last failed load, until the next one starts. */
+  error: string | null;
   load: () => Promise<void>;
   onMenu: (key: AccountMenuKey) => void;
   onEdit: () => void;
@@ -28,7 +32,7 @@ interface ProfileListProps extends ProfileVideos {
  * videos' heading and state, then the own videos two to a row, 10 apart,
  * each cell 0.7 as wide as it is tall.
  */
-export function ProfileList({ user, videos, loading, loadError, load, onMenu, onEdit, onOpen, onRemove, openStudio }: ProfileListProps) {
+export function ProfileList({ user, videos, loading, error, load, onMenu, onEdit, onOpen, onRemove, openStudio }: ProfileListProps) {
   // Its own flag: the pull's indicator spins for the load it started, not for every poll.
   const pull = useAction(async ({ begin }) => {
     begin();
@@ -45,7 +49,7 @@ export function ProfileList({ user, videos, loading, loadError, load, onMenu, on
       ListHeaderComponent={
         <View style={styles.top}>
           <ProfileHeader user={user} onMenu={onMenu} onEdit={onEdit} />
-          <VideosHeading loading={loading} loadError={loadError} onRefresh={() => void load()} />
+          <VideosHeading loading={loading} error={error} onRefresh={() => void load()} />
         </View>
       }
       ListEmptyComponent={loading ? null : <FirstVideoInvite openStudio={openStudio} />}

@@ -5,8 +5,9 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { LumvikApi, MemoryStore, sessionKey, type UserRecord, type VideoRecord } from '../../api';
 import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
-import { routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderApp } from '../../test/renderApp';
+import { settled } from '../../test/support';
 import { hostElements } from '../../test/svgTree';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -123,14 +124,8 @@ const tileNames = () =>
 
 /** An answer that waits until the test gives it. */
 function held() {
-  let give: (answer: Handler) => void = () => {};
-  const waiting = new Promise<Handler>((resolve) => (give = resolve));
-  let arrived = false;
-  const handler: Handler = async (request, response) => {
-    arrived = true;
-    (await waiting)(request, response);
-  };
-  return { handler, arrived: () => arrived, give: (answer: Handler) => act(async () => give(answer)) };
+  const answer = heldAnswer();
+  return { ...answer, give: (handler: Handler) => act(async () => answer.give(handler)) };
 }
 
 const answer =
@@ -190,6 +185,14 @@ describe('loading', () => {
     expect(refreshButton()).toBeEnabled();
     expect(screen.getByText('İlk paylaşımın için yer hazır.')).toBeOnTheScreen();
     expect(sent()).toEqual(['GET /api/me', `GET ${listPath}`]);
+  });
+
+  test('the videos asked for are those of the id the fresh GET /api/me answers, not the one held before', async () => {
+    await startApp({ table: { 'GET /api/videos?user_id=8': answer(200, { items: [video(80)] }) } });
+    service.me = { ...ilke, id: 8 };
+    await openProfile();
+    await waitFor(() => expect(tileNames()).toEqual(['Video 80 5 sn · 1 beğeni']));
+    expect(sent()).toEqual(['GET /api/me', 'GET /api/videos?user_id=8']);
   });
 
   test('"Bir video paylaş" switches to the studio tab', async () => {
@@ -732,6 +735,40 @@ describe('the other account entries', () => {
     expect(tileNames()).toEqual([]);
     await refresh.give(answer(200, ilke));
     await waitFor(() => expect(tileNames()).toEqual(['Video 1 5 sn · 1 beğeni']));
+  });
+
+  test.each<['list' | 'refresh', string, unknown, number]>([
+    ['list', listPath, { items: [video(9)] }, 1],
+    // Then the list is not even asked for: nobody is signed in.
+    ['refresh', '/api/me', ilke, 0],
+  ])('a load under way at a sign-out, its %s still on its way, brings nothing back: a sign-in after it starts from an empty grid', async (step, path, lateAnswer, listRequests) => {
+    const api = await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) } });
+    service.videos = [video(1)];
+    await openLoadedProfile();
+    const late = held();
+    service[step] = late.handler;
+    // Watched, not replaced: the late request's outcome, to know when the screen has had it.
+    const calls = jest.spyOn(api, 'call');
+    await fireEvent.press(refreshButton());
+    await until(late.arrived);
+    await chooseFromMenu('Çıkış yap');
+    await screen.findByText('Burası senin alanın.');
+    const lateCall = calls.mock.results[calls.mock.calls.findIndex(([resource]) => resource.path === path)]!.value as Promise<unknown>;
+    await late.give(answer(200, lateAnswer));
+    await act(() => settled(lateCall));
+    expect(calls.mock.calls.filter(([resource]) => resource.path === listPath)).toHaveLength(listRequests);
+
+    service.list = null;
+    service.videos = [];
+    const refresh = held();
+    service.refresh = refresh.handler;
+    await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
+    await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@ornek.co');
+    await fireEvent.changeText(screen.getByLabelText('Parola'), 'uzun-bir-parola');
+    await fireEvent.press(screen.getByText('Giriş yap →'));
+    await until(refresh.arrived);
+    expect(screen.getByText('Videoların')).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
   });
 
   test.each<[string, Record<string, Handler>, string[], string | null, boolean]>([

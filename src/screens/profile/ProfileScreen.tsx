@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { LumvikApi, UserRecord } from '../../api';
+import { text, type LumvikApi, type UserRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { EmptyState } from '../../ui/EmptyState';
 import { useAction } from '../../ui/useAction';
@@ -12,7 +12,6 @@ import { useAccountSettings } from './useAccountSettings';
 import { useConfirmation } from './useConfirmation';
 import { useOwnVideos } from './useOwnVideos';
 import { useProfileVideos } from './useProfileVideos';
-import { textOf } from './userTexts';
 
 interface ProfileScreenProps {
   api: LumvikApi;
@@ -41,9 +40,9 @@ export function ProfileScreen({ api, requireLogin, openStudio }: ProfileScreenPr
       {user ? (
         <ProfileList
           user={user}
-          videos={profile.videos}
-          loading={profile.loading}
-          loadError={profile.loadError}
+          videos={profile.list.items}
+          loading={profile.list.loading}
+          error={profile.list.error}
           load={profile.load}
           onMenu={account.choose}
           onEdit={() => void account.edit()}
@@ -68,7 +67,7 @@ export function ProfileScreen({ api, requireLogin, openStudio }: ProfileScreenPr
 
 /** The editor's starting texts: a member the record lacks starts empty. */
 const editable = (user: UserRecord | null) =>
-  user ? { displayName: textOf(user, 'display_name'), bio: textOf(user, 'bio') } : { displayName: '', bio: '' };
+  ({ displayName: text(user, 'display_name') ?? '', bio: text(user, 'bio') ?? '' });
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

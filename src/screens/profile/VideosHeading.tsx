@@ -6,12 +6,12 @@ import { TooltipIconButton } from '../../ui/TooltipIconButton';
 
 interface VideosHeadingProps {
   loading: boolean;
-  loadError: string | null;
+  error: string | null;
   onRefresh: () => void;
 }
 
 /** "Videoların" with its refresh button, the bar of a load under way, and the last load's failure. */
-export function VideosHeading({ loading, loadError, onRefresh }: VideosHeadingProps) {
+export function VideosHeading({ loading, error, onRefresh }: VideosHeadingProps) {
   const { colors } = useTheme();
   return (
     <View>
@@ -25,9 +25,9 @@ export function VideosHeading({ loading, loadError, onRefresh }: VideosHeadingPr
       <View style={styles.progressSlot}>
         {loading && <ProgressBar indeterminate color={palette.violet} accessibilityLabel="Videoların yükleniyor" />}
       </View>
-      {loadError !== null && (
+      {error !== null && (
         <Text variant="bodyMedium" style={[styles.failure, { color: colors.error }]} accessibilityRole="alert">
-          {loadError}
+          {error}
         </Text>
       )}
     </View>

@@ -7,12 +7,12 @@ import {
   type ImagePickerOptions,
 } from 'expo-image-picker';
 
+import { maxVideoSeconds } from '../../api';
+
 /** Where a video comes from: the phone's gallery or a new recording. */
 export type VideoSource = 'gallery' | 'camera';
 
-/** The longest video the service takes; the picker gets the limit, the screen does not check it again. */
-export const maxVideoSeconds = 180;
-
+// The picker gets the duration limit; the screen does not check it again.
 const videoOnly: ImagePickerOptions = { mediaTypes: ['videos'], videoMaxDuration: maxVideoSeconds, cameraType: CameraType.back };
 
 /**

@@ -1,4 +1,4 @@
-import type { LoginBody, RegisterBody } from '../../api';
+import { emailPattern, newPasswordMinimum, usernamePattern, type LoginBody, type RegisterBody } from '../../api';
 
 /** The typed texts, kept in both modes so that switching loses nothing. */
 export interface AuthFields {
@@ -12,9 +12,6 @@ export type FieldErrors = Partial<Record<keyof AuthFields, string>>;
 
 export const emptyFields: AuthFields = { displayName: '', username: '', email: '', password: '' };
 
-const usernamePattern = /^[a-z0-9_]{3,24}$/;
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 /**
  * The rules of the fields shown in a mode, each with its message when broken.
  * Lengths count UTF-16 code units; only the display name is trimmed first.
@@ -24,7 +21,7 @@ export function validateFields(fields: AuthFields, register: boolean): FieldErro
   if (register && fields.displayName.trim().length < 2) errors.displayName = 'En az 2 karakter yaz.';
   if (register && !usernamePattern.test(fields.username)) errors.username = '3–24 küçük harf, rakam veya alt çizgi kullan.';
   if (!emailPattern.test(fields.email)) errors.email = 'Geçerli bir e-posta yaz.';
-  if (fields.password.length < (register ? 12 : 1)) errors.password = 'Parolanı kontrol et.';
+  if (fields.password.length < (register ? newPasswordMinimum : 1)) errors.password = 'Parolanı kontrol et.';
   return errors;
 }
 

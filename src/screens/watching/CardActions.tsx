@@ -9,7 +9,7 @@ import type { VideoActions } from './useVideoActions';
 
 interface CardActionsProps {
   actions: VideoActions;
-  comments: unknown;
+  comments: number;
   onComments: () => void;
   onReport: () => void;
 }
@@ -17,7 +17,7 @@ interface CardActionsProps {
 /** The row under the picture: like with its count, comments with theirs, copy link, report. */
 export function CardActions({ actions, comments, onComments, onReport }: CardActionsProps) {
   const likes = String(actions.likes);
-  const commentCount = String(comments ?? 0);
+  const commentCount = String(comments);
   return (
     <View style={styles.row}>
       <Button

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { VideoRecord } from '../../api';
+import { text, type VideoRecord } from '../../api';
 import { Shade } from '../../ui/Shade';
 import { palette } from '../../ui/theme';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
@@ -13,7 +13,8 @@ const badgeGround = 'rgba(0, 0, 0, 0.55)';
 const iconGround = 'rgba(0, 0, 0, 0.45)';
 
 interface CardTopBarProps {
-  category: unknown;
+  /** Null when the record has no category to show: then no badge either. */
+  category: string | null;
   muted: boolean;
   onToggleMute: () => void;
 }
@@ -23,9 +24,13 @@ export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
   return (
     <View style={styles.top} pointerEvents="box-none" testID="card-top-bar">
       <Shade stops={[[0, 0.35], [1, 0]]} />
-      <Text style={styles.category} testID="category-badge">
-        {category == null ? '' : String(category)}
-      </Text>
+      {category ? (
+        <Text style={styles.category} testID="category-badge">
+          {category}
+        </Text>
+      ) : (
+        <View />
+      )}
       <TooltipIconButton
         label={muted ? 'Sesi aç' : 'Sesi kapat'}
         icon={muted ? 'volume-off' : 'volume-high'}
@@ -45,6 +50,7 @@ interface CardCaptionProps {
 
 /** The author, the follow button and the caption along the bottom, over a gradient that darkens towards the edge. */
 export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
+  const username = text(video.author, 'username');
   return (
     <View style={styles.bottom} pointerEvents="box-none" testID="card-caption">
       <View style={styles.fade} pointerEvents="none">
@@ -54,7 +60,7 @@ export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
         <Shade stops={[[0, scrimOpacity], [1, 0.85]]} />
         <View style={styles.authorRow}>
           <Text style={[styles.author, styles.shadow]} numberOfLines={1}>
-            @{video.author?.username}
+            {username ? `@${username}` : ''}
           </Text>
           {showFollow && (
             <Button onPress={onFollow} textColor={palette.white} compact labelStyle={styles.shadow}>
@@ -63,7 +69,7 @@ export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
           )}
         </View>
         <Text style={[styles.caption, styles.shadow]} numberOfLines={3}>
-          {video.caption}
+          {text(video, 'caption') ?? ''}
         </Text>
       </View>
     </View>

@@ -2,29 +2,30 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { VideoRecord } from '../../api';
+import { address, text, type VideoRecord } from '../../api';
 import { Tuft } from '../../ui/Tuft';
 import { CardVideo } from './cardVideo';
 import type { Playback } from './useVideoPlayback';
 
 /** What a screen reader says for the picture: the caption, or the author when there is none. */
 export function pictureDescription(video: VideoRecord): string {
-  return video.caption ? String(video.caption) : `@${video.author?.username ?? ''}`;
+  return text(video, 'caption') || `@${text(video.author, 'username') ?? ''}`;
 }
 
 /** The dark ground, the cover (or the brand mark when it fails) and, from its first frame, the video over them, all covering the card. */
 export function CardPicture({ video, playback }: { video: VideoRecord; playback: Playback }) {
   const [coverFailed, setCoverFailed] = useState(false);
+  const cover = address(video, 'cover_url');
   return (
     <View style={StyleSheet.absoluteFill}>
-      {video.cover_url != null &&
+      {cover !== null &&
         (coverFailed ? (
           <View style={styles.centre}>
             <Tuft size={60} color="#B9A8FA" testID="cover-fallback" />
           </View>
         ) : (
           <Image
-            source={{ uri: video.cover_url }}
+            source={{ uri: cover }}
             contentFit="cover"
             style={styles.cover}
             accessibilityLabel={pictureDescription(video)}

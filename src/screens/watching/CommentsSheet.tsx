@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { describeFailure, resources, type CommentRecord, type LumvikApi } from '../../api';
+import { resources, text, type CommentRecord, type LumvikApi } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { TextField } from '../../ui/TextField';
@@ -10,6 +10,7 @@ import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
 import { useAction } from '../../ui/useAction';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
+import { useListLoad } from '../../ui/useListLoad';
 
 interface CommentsSheetProps {
   api: LumvikApi;
@@ -71,27 +72,24 @@ function Comments({ api, videoId, requireLogin }: Omit<CommentsSheetProps, 'onCl
   );
 }
 
-/** Loads the comments; only the first load shows the progress indicator. */
+/**
+ * Loads the comments. Only the first load shows the progress indicator: the
+ * sheet starts loading, and no load raises it again; a reload after a send
+ * replaces the list, or a failure shown before, when it ends. Loads are not
+ * counted: the last to end wins.
+ */
 function useComments(api: LumvikApi, videoId: number) {
-  const [items, setItems] = useState<CommentRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const comments = useListLoad<CommentRecord>(() => ({ loading: true }));
 
-  const load = useAction(
-    async ({ shown, begin }) => {
-      begin();
-      setError(null);
-      const page = await shown(api.call(resources.comments(videoId)));
-      setItems(page.items);
-    },
-    { onFailure: (failure) => setError(describeFailure(failure)), onEnd: () => setLoading(false) },
-  );
+  const load = useCallback(async () => {
+    await comments.load({ overlap: 'last answer', quiet: true }, () => api.call(resources.comments(videoId)));
+  }, [api, videoId, comments.load]);
 
   useEffect(() => {
-    void load.run();
-  }, [load.run]);
+    void load();
+  }, [load]);
 
-  return { items, loading, error, load: load.run };
+  return { ...comments.state, load };
 }
 
 function CommentList({ items, loading, error }: { items: CommentRecord[]; loading: boolean; error: string | null }) {
@@ -106,13 +104,19 @@ function CommentList({ items, loading, error }: { items: CommentRecord[]; loadin
     <FlatList
       data={items}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <View style={styles.comment}>
-          <Text style={styles.author}>@{item.author?.username}</Text>
-          <Text>{item.body}</Text>
-        </View>
-      )}
+      renderItem={({ item }) => <Comment comment={item} />}
     />
+  );
+}
+
+/** One comment: its author's user name over its text; a member that does not read as text shows nothing. */
+function Comment({ comment }: { comment: CommentRecord }) {
+  const username = text(comment.author, 'username');
+  return (
+    <View style={styles.comment}>
+      {username ? <Text style={styles.author}>@{username}</Text> : null}
+      <Text>{text(comment, 'body') ?? ''}</Text>
+    </View>
   );
 }
 

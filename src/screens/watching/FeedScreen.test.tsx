@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LumvikApi } from '../../api';
 import { FakePlayer } from '../../test/fakeVideo';
-import { answerJson, delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { answerJson, delay, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
+import { settled } from '../../test/support';
 import { FeedScreen } from './FeedScreen';
 
 let server: LoopbackServer | undefined;
@@ -168,5 +169,64 @@ describe('the filter', () => {
     await layOut();
     await screen.findByText('Video 1');
     expect(screen.getByLabelText('Akışı yenile')).toBeEnabled();
+  });
+});
+
+describe('a filter chosen while a next page is on its way', () => {
+  test.each([['the old next page'], ['the followed feed']])('%s answering first: only the followed list is shown, and it pages on', async (first) => {
+    const nextPage = heldAnswer();
+    const followed = heldAnswer();
+    const api = await serve({
+      'GET /api/videos?following=false': answer(page(ids(1, 10), 57)),
+      'GET /api/videos?following=false&before=57': nextPage.handler,
+      'GET /api/videos?following=true': followed.handler,
+      'GET /api/videos?following=true&before=80': answer(page([54], null)),
+    });
+    // Watched, not replaced: each call's outcome, to know when the screen has had an answer.
+    const calls = jest.spyOn(api, 'call');
+    const answered = async (path: string) => {
+      const index = calls.mock.calls.findIndex(([resource]) => resource.path === path);
+      await act(() => settled(calls.mock.results[index]!.value as Promise<unknown>));
+    };
+    const release = async (request: ReturnType<typeof heldAnswer>, path: string, value: unknown) => {
+      request.give(answer(value));
+      await answered(path);
+    };
+
+    await renderFeed(api);
+    await layOut();
+    await screen.findByText('Video 1');
+    await swipeTo(7);
+    await waitFor(() => expect(nextPage.arrived()).toBe(true));
+    await fireEvent.press(screen.getByText('Takip'));
+    await waitFor(() => expect(followed.arrived()).toBe(true));
+    const playersBefore = FakePlayer.created.length;
+
+    if (first === 'the old next page') {
+      await release(nextPage, '/api/videos?following=false&before=57', page([11, 12], null));
+      // The old list's page is dropped: the followed feed is still loading, and no card of the old list is back.
+      expect(screen.getByLabelText('Yükleniyor…')).toBeOnTheScreen();
+      await release(followed, '/api/videos?following=true', page(ids(50, 53), 80));
+      await layOut();
+      await swipeTo(1);
+      await waitFor(() => expect(feedRequests()).toContain('/api/videos?following=true&before=80'));
+    } else {
+      await release(followed, '/api/videos?following=true', page(ids(50, 53), 80));
+      await layOut();
+      // The new list pages on at once: the old list's next page, still on its way, does not hold it back.
+      await swipeTo(1);
+      await waitFor(() => expect(feedRequests()).toContain('/api/videos?following=true&before=80'));
+      await release(nextPage, '/api/videos?following=false&before=57', page([11, 12], null));
+    }
+    await answered('/api/videos?following=true&before=80');
+    expect(screen.queryByLabelText('Yükleniyor…')).toBeNull();
+
+    // Through the whole list: the active card of each page has a player, so the players made since the
+    // switch name every video shown, in order.
+    for (let index = 2; index <= 7; index += 1) await swipeTo(index);
+    expect(FakePlayer.created.slice(playersBefore).map((player) => player.source.uri)).toEqual(
+      [50, 51, 52, 53, 54].map((id) => `http://127.0.0.1:9/media/${id}.mp4`),
+    );
+    expect(screen.getByRole('radio', { name: 'Takip' })).toBeChecked();
   });
 });

@@ -2,7 +2,7 @@ import { Suspense, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { LumvikApi, VideoRecord } from '../../api';
+import { address, count, text, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { layout } from '../../ui/layout';
 import { palette } from '../../ui/theme';
@@ -30,23 +30,25 @@ export interface VideoCardProps {
 /** One video, full height: the picture with its overlay, and a row of actions under it. */
 export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const playback = useVideoPlayback(video.url, active);
+  const playback = useVideoPlayback(address(video, 'url'), active);
   const actions = useVideoActions(api, video, requireLogin, redraw);
   const reason = useAnswer<string>();
   const [commentsOpen, setCommentsOpen] = useState(false);
-  const ownVideo = api.user !== null && video.author?.id === api.user.id;
+  // Ids compare as the integers they are: a record without one is nobody's own video.
+  const authorId = video.author?.id;
+  const ownVideo = Number.isSafeInteger(authorId) && authorId === api.user?.id;
 
   return (
     <View style={styles.card}>
       <View style={styles.video} testID="card-picture-area">
         <CardPicture video={video} playback={playback} />
         <PlaySurface playback={playback} />
-        <CardTopBar category={video.category} muted={playback.muted} onToggleMute={playback.toggleMute} />
+        <CardTopBar category={text(video, 'category')} muted={playback.muted} onToggleMute={playback.toggleMute} />
         <CardCaption video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
       </View>
       <CardActions
         actions={actions}
-        comments={video.comments}
+        comments={count(video, 'comments') ?? 0}
         onComments={() => setCommentsOpen(true)}
         onReport={() => void actions.report(reason.ask)}
       />

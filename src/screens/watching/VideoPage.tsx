@@ -20,7 +20,8 @@ export function useOpenVideoPage(api: LumvikApi, requireLogin: RequireLogin) {
     (title: string, video: VideoRecord) =>
       openPage({
         title,
-        path: videoPath(video.id),
+        // A record without an integer id has no share link to show.
+        path: Number.isSafeInteger(video.id) ? videoPath(video.id) : undefined,
         render: () => (
           <View style={styles.column}>
             <VideoCard api={api} video={video} active requireLogin={requireLogin} />

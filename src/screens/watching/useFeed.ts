@@ -1,37 +1,14 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { describeFailure, resources, type LumvikApi, type Page, type VideoRecord } from '../../api';
+import { resources, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { useAction } from '../../ui/useAction';
+import { useListLoad, type ListState } from '../../ui/useListLoad';
 import { FirstFeedPageContext } from './firstFeedPage';
 
-export interface FeedState {
-  /** Every record loaded so far, exactly as received, in order. */
-  items: VideoRecord[];
-  loading: boolean;
+export interface FeedState extends ListState<VideoRecord> {
   following: boolean;
-  loadingMore: boolean;
-  error: string | null;
-  nextCursor: number | null;
 }
-
-const initialState: FeedState = {
-  items: [],
-  loading: true,
-  following: false,
-  loadingMore: false,
-  error: null,
-  nextCursor: null,
-};
-
-/** The state a new feed starts in: loading, or with a first page that has already arrived. */
-function startingState(page: Page<VideoRecord> | null): FeedState {
-  if (!page) return initialState;
-  return { ...initialState, loading: false, items: page.items, nextCursor: cursorOf(page) };
-}
-
-/** A page's `next_cursor` when it is a number; anything else means there is no further page. */
-const cursorOf = (page: Page<VideoRecord>) => (typeof page.next_cursor === 'number' ? page.next_cursor : null);
 
 /** How close to the end of what is loaded a page change asks for the next page. */
 const prefetchDistance = 3;
@@ -39,59 +16,56 @@ const prefetchDistance = 3;
 /**
  * The feed's pages: the first page on creation, the next one as the user
  * nears the end (one at a time), and the filter between everybody's videos
- * and those of followed accounts. The pager keeps which page is current; a
- * first-page load replaces the pager, which then starts at its first page.
+ * and those of followed accounts. Every first-page load starts a new list, so
+ * a page still on its way for the list before (another filter's, or the same
+ * one's before a refresh) is dropped when it comes. The pager keeps which page
+ * is current; a first-page load replaces the pager, which then starts at its
+ * first page.
  */
 export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
   const firstPage = useContext(FirstFeedPageContext);
   // The app's early first page may be here before the screen: then the screen starts with it, loaded.
-  const [state, setState] = useState(() => startingState(firstPage?.takeArrived(api) ?? null));
-  const startsLoaded = useRef(!state.loading);
-  // The latest state, for the steps that resume after a wait.
-  const latest = useRef(state);
+  const pages = useListLoad<VideoRecord>(() => {
+    const page = firstPage?.takeArrived(api) ?? null;
+    return { loading: page === null, page };
+  });
+  const startsLoaded = useRef(!pages.state.loading);
+  const [following, setFollowing] = useState(false);
+  // The filter of the list being shown or loaded, for the loads that start before the next render.
+  const filter = useRef(following);
 
-  const update = useCallback((change: Partial<FeedState>) => {
-    latest.current = { ...latest.current, ...change };
-    setState(latest.current);
-  }, []);
+  const load = useCallback(async () => {
+    await pages.load({ overlap: 'newest' }, () => {
+      const early = filter.current ? null : firstPage?.take(api);
+      return early ?? api.call(resources.feed({ following: filter.current }));
+    });
+  }, [api, firstPage, pages.load]);
 
-  const load = useAction(
-    async ({ shown, begin }, { more = false } = {}) => {
-      if (more && latest.current.loadingMore) return;
-      begin();
-      update(more ? { loadingMore: true } : { loading: true, error: null });
-      const { following, nextCursor } = latest.current;
-      const early = more || following ? null : firstPage?.take(api);
-      const page = await shown(early ?? api.call(resources.feed({ following, before: more ? nextCursor : null })));
-      update({
-        items: more ? [...latest.current.items, ...page.items] : page.items,
-        nextCursor: cursorOf(page),
-      });
-    },
-    {
-      onFailure: (failure) => update({ error: describeFailure(failure) }),
-      onEnd: () => update({ loading: false, loadingMore: false }),
-    },
+  const loadMore = useCallback(
+    () => pages.load({ overlap: 'one at a time', extend: true }, ({ nextCursor }) => api.call(resources.feed({ following: filter.current, before: nextCursor }))),
+    [api, pages.load],
   );
 
-  const select = useAction(async ({ shown }, following: boolean) => {
-    if (following && !(await shown(requireLogin()))) return;
-    update({ following });
-    await load.run();
+  const select = useAction(async ({ shown }, value: boolean) => {
+    if (value && !(await shown(requireLogin()))) return;
+    filter.current = value;
+    setFollowing(value);
+    await load();
   });
 
   /** The pager moved on to page `index`: near the end of what is loaded, the next page is fetched. */
+  const { items, nextCursor } = pages.state;
   const show = useCallback(
     (index: number) => {
-      const { items, nextCursor } = latest.current;
-      if (index >= items.length - prefetchDistance && nextCursor !== null) void load.run({ more: true });
+      if (index >= items.length - prefetchDistance && nextCursor !== null) void loadMore();
     },
-    [load.run],
+    [items.length, nextCursor, loadMore],
   );
 
   useEffect(() => {
-    if (!startsLoaded.current) void load.run();
-  }, [load.run]);
+    if (!startsLoaded.current) void load();
+  }, [load]);
 
-  return { state, load: load.run, select: select.run, show };
+  const state: FeedState = { ...pages.state, following };
+  return { state, load, select: select.run, show };
 }

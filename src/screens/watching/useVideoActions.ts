@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { resources, shareLink, type LumvikApi, type VideoRecord } from '../../api';
+import { count, resources, shareLink, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { useShowMessage } from '../../ui/messages';
 import { useAction } from '../../ui/useAction';
@@ -25,7 +25,7 @@ export interface VideoActions {
  */
 export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin: RequireLogin, redraw: () => void): VideoActions {
   const [liked, setLiked] = useState(() => video.liked === true);
-  const [likes, setLikes] = useState(() => (typeof video.likes === 'number' ? video.likes : 0));
+  const [likes, setLikes] = useState(() => count(video, 'likes') ?? 0);
   const showMessage = useShowMessage();
 
   const like = useAction(
@@ -34,7 +34,7 @@ export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin
       begin();
       const answer = await shown(api.call(resources.like(video.id)));
       setLiked(answer.liked === true);
-      setLikes(answer.likes);
+      setLikes(count(answer, 'likes') ?? 0);
     },
     { exclusive: true },
   );
@@ -42,7 +42,7 @@ export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin
   // No guard: every tap sends its own toggle, and the answers apply in the order they arrive.
   const follow = useAction(async ({ shown }) => {
     if (!(await requireLogin())) return;
-    const answer = await shown(api.call(resources.follow(video.author.id)));
+    const answer = await shown(api.call(resources.follow(video.author?.id)));
     video.following = answer.following;
     redraw();
   });

@@ -29,7 +29,7 @@ export interface Playback {
  * active and the app is in the foreground, paused otherwise, and released
  * when the card goes away (also while starting).
  */
-export function useVideoPlayback(url: unknown, active: boolean): Playback {
+export function useVideoPlayback(url: string | null, active: boolean): Playback {
   const [muted, setMuted] = useState(true);
   const mutedRef = useRef(muted);
   mutedRef.current = muted;
@@ -117,10 +117,9 @@ export function useVideoPlayback(url: unknown, active: boolean): Playback {
 }
 
 /** A player for the record's address, muted and looping from the start (browsers only let muted video play by itself); none without an address. */
-function openPlayer(url: unknown, muted: boolean): CardPlayer | null {
-  const uri = playableUri(url);
-  if (!uri) return null;
-  const created = openCardPlayer(uri);
+function openPlayer(url: string | null, muted: boolean): CardPlayer | null {
+  if (!url) return null;
+  const created = openCardPlayer(url);
   created.loop = true;
   applyVolume(created, muted);
   return created;
@@ -129,16 +128,6 @@ function openPlayer(url: unknown, muted: boolean): CardPlayer | null {
 function applyVolume(player: CardPlayer, muted: boolean): void {
   player.muted = muted;
   player.volume = muted ? 0 : 1;
-}
-
-/** The record's `url` when it is an absolute address a player can open. */
-function playableUri(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    return new URL(url).href;
-  } catch {
-    return null;
-  }
 }
 
 /** Completes once the player can play, or fails with its error. */

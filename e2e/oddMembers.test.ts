@@ -1,0 +1,216 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { avatar, createAccount, screenshot, signInThroughForm, swipeUp, useBrowser } from './support/app';
+
+/*
+ * Records from a service that is not ours, with members of types it should
+ * not send: objects, arrays, numbers and booleans where a text is read, texts
+ * and objects where a number is read, addresses that are no http(s) address.
+ * Every screen that shows records must show such a member as missing, keep
+ * the rest of the record on screen, and never throw.
+ */
+
+const browser = useBrowser();
+
+/** Which GET requests are answered, and with what. */
+type Answers = Array<[(url: URL) => boolean, unknown]>;
+
+/**
+ * Opens the app with some of the service's answers replaced, watching for
+ * uncaught errors from the first script on.
+ */
+async function openWith(answers: Answers): Promise<{ page: Page; errors: Error[] }> {
+  const page = await browser.open();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  for (const [matches, body] of answers) {
+    await page.route(matches, (route) =>
+      route.request().method() === 'GET' ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }) : route.fallback(),
+    );
+  }
+  await page.goto('/app/');
+  await page.getByText('lumvik', { exact: true }).waitFor({ state: 'attached' });
+  return { page, errors };
+}
+
+const isApi = (path: string, query: Record<string, string> = {}) => (url: URL) =>
+  url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value);
+
+/**
+ * What a member of the wrong type leaves behind when it is turned into text,
+ * looked for in everything the page shows and in every name it gives.
+ */
+async function leftovers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names = [...document.querySelectorAll('[aria-label], [alt], [title]')].flatMap((element) =>
+      ['aria-label', 'alt', 'title'].map((attribute) => element.getAttribute(attribute) ?? ''),
+    );
+    return [document.body.innerText, ...names].join('\n').match(/\[object Object\]|\bNaN\b|\bundefined\b|\bnull\b/g) ?? [];
+  });
+}
+
+/** Nothing thrown, the app still drawn, and no trace of a mistyped member. */
+async function expectSound(page: Page, errors: Error[]): Promise<void> {
+  expect(errors.map((error) => error.message)).toEqual([]);
+  expect(await leftovers(page)).toEqual([]);
+  expect(await page.evaluate(() => document.getElementById('root')?.childElementCount ?? 0)).toBeGreaterThan(0);
+}
+
+const box = async (locator: Locator) => {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not laid out`);
+  return found;
+};
+
+test('feed cards show a mistyped member as missing, and the rest of each card', async () => {
+  const cards = [
+    {
+      id: 9101,
+      url: { src: 'v.mp4' },
+      cover_url: 42,
+      caption: { tr: 'Nesne' },
+      category: { name: 'Şehir' },
+      author: { id: 1, username: 'saglam_yazar' },
+      following: 'evet',
+      liked: 'true',
+      likes: { count: 3 },
+      comments: { count: 2 },
+    },
+    {
+      id: 9102,
+      url: ['http://127.0.0.1:9/v.mp4'],
+      cover_url: ['http://127.0.0.1:9/c.jpg'],
+      caption: 'Sağlam bir açıklama',
+      category: ['Müzik'],
+      author: { id: { n: 2 }, username: { name: 'biri' } },
+      likes: 'çok',
+      comments: 'bir sürü',
+      liked: 1,
+    },
+    { id: 9103, url: true, cover_url: { uri: 'http://127.0.0.1:9/c.jpg' }, caption: 12, category: 7, author: 'yazar', likes: [4], comments: false },
+    {
+      id: { n: 9104 },
+      url: 'javascript:alert(1)',
+      cover_url: 'ftp://127.0.0.1/c.jpg',
+      caption: 'Numarası bozuk video',
+      category: 'Doğa',
+      author: { id: 4, username: 'dorduncu' },
+      likes: 5,
+      comments: 1,
+    },
+  ];
+  const { page, errors } = await openWith([[isApi('/api/videos', { following: 'false' }), { items: cards, next_cursor: null }]]);
+
+  // The first card: neither caption nor category, the author and the zero counts; the sound button stays at the right.
+  await page.getByText('@saglam_yazar', { exact: true }).waitFor();
+  expect(await page.getByTestId('category-badge').count()).toBe(0);
+  const [area, sound] = [await box(page.getByTestId('card-picture-area').first()), await box(page.getByRole('button', { name: 'Sesi aç' }).first())];
+  expect(area.x + area.width - (sound.x + sound.width)).toBeLessThan(area.width / 4);
+  await page.getByRole('button', { name: 'Beğen, 0 beğeni' }).first().waitFor();
+  await page.getByRole('button', { name: 'Yorumlar, 0 yorum' }).first().waitFor();
+  await page.getByText('Takip et', { exact: true }).first().waitFor();
+  await screenshot(page, 'odd-members-card');
+  await expectSound(page, errors);
+
+  await swipeUp(page);
+  await page.getByText('Sağlam bir açıklama', { exact: true }).waitFor();
+  await expectSound(page, errors);
+
+  await swipeUp(page);
+  await page.getByTestId('category-badge').getByText('7', { exact: true }).waitFor();
+  await page.getByText('12', { exact: true }).waitFor();
+  await expectSound(page, errors);
+
+  await swipeUp(page);
+  await page.getByText('Numarası bozuk video', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Beğen, 5 beğeni' }).waitFor();
+  await page.getByRole('button', { name: 'Yorumlar, 1 yorum' }).waitFor();
+  // No address to play or show: none of the cards made a player or a picture.
+  expect(await page.locator('video').count()).toBe(0);
+  expect(await page.getByTestId('cover').count()).toBe(0);
+  // An id that is not a number has no share link: the card says so instead of copying "[object Object]".
+  await page.getByRole('button', { name: 'Bağlantıyı kopyala' }).last().click();
+  await page.getByText('Sunucudan beklenmeyen bir yanıt geldi (bir numara bekleniyordu).').waitFor();
+  await expectSound(page, errors);
+});
+
+test('explore tiles and the video page show a mistyped member as missing', async () => {
+  const tiles = [
+    { id: 9201, caption: { tr: 'x' }, author: { id: 1, username: 'karo_yazar' }, status: 'ready', duration: { s: 5 }, likes: 'çok', cover_url: 17, url: null },
+    { id: 9202, caption: ['dizi'], author: { id: 2, username: ['biri'] }, status: { name: 'ready' }, duration: 8, likes: 2, cover_url: ['http://127.0.0.1:9/a.jpg'] },
+    { id: 9203, caption: 'Sağlam başlık', author: 'yazar', status: 404, duration: true, likes: null, cover_url: { uri: 'http://127.0.0.1:9/a.jpg' } },
+    { id: 9204, caption: false, author: null, status: 'processing', cover_url: 'javascript:alert(1)' },
+  ];
+  const { page, errors } = await openWith([[isApi('/api/videos', { q: '', category: '' }), { items: tiles, next_cursor: null }]]);
+  await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+  const grid = page.getByTestId('explore-grid');
+  await grid.getByRole('button').nth(3).waitFor();
+  expect(await grid.getByRole('button').evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))).toEqual([
+    '@karo_yazar 0 beğeni',
+    '8 sn · 2 beğeni',
+    'Sağlam başlık 404',
+    'Hazırlanıyor',
+  ]);
+  expect(await page.getByTestId('tile-cover').count()).toBe(0);
+  await screenshot(page, 'odd-members-tiles');
+  await expectSound(page, errors);
+
+  await grid.getByRole('button').first().click();
+  await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
+  await page.getByTestId('card-caption').getByText('@karo_yazar', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Beğen, 0 beğeni' }).waitFor();
+  await expectSound(page, errors);
+});
+
+test('the comments sheet shows a mistyped member as missing', async () => {
+  const comments = [
+    { author: { id: 1, username: 'yorumcu' }, body: { text: 'x' } },
+    { author: { id: 2, username: { n: 'x' } }, body: 'Sağlam bir yorum' },
+    { author: 'yorumcu2', body: 42 },
+    { author: null, body: true },
+    { author: { id: 3, username: ['a'] }, body: ['b'] },
+  ];
+  const { page, errors } = await openWith([[(url) => /^\/api\/videos\/\d+\/comments$/.test(url.pathname), { items: comments }]]);
+  await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
+  await page.getByText('Sağlam bir yorum', { exact: true }).waitFor();
+  await page.getByText('@yorumcu', { exact: true }).waitFor();
+  await page.getByText('42', { exact: true }).waitFor();
+  await page.getByPlaceholder('Bir yorum bırak…').waitFor();
+  await page.getByRole('button', { name: 'Yorumu gönder' }).waitFor();
+  await screenshot(page, 'odd-members-comments');
+  await expectSound(page, errors);
+});
+
+test('the profile shows a mistyped member of the user and of own videos as missing', async () => {
+  const account = await createAccount('Profil Deneme');
+  const me = { id: account.id, username: { n: 'x' }, display_name: ['Ada'], bio: { text: 'x' }, video_count: { n: 1 }, followers: 'çok', following: true };
+  const own = [
+    { id: 9301, caption: 'Sıradaki video', author: { id: account.id, username: account.username }, status: { s: 'queued' }, error: { m: 'x' }, duration: 'uzun', likes: [1], cover_url: 5, url: null },
+    { id: 9302, caption: { c: 1 }, author: { id: account.id, username: account.username }, status: 'failed', error: { reason: 'x' }, cover_url: null, url: null },
+  ];
+  const { page, errors } = await openWith([
+    [isApi('/api/me'), me],
+    [isApi('/api/videos', { user_id: String(account.id) }), { items: own, next_cursor: null }],
+  ]);
+  await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+  await page.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }).click();
+  await signInThroughForm(page, account);
+  const grid = page.getByTestId('profile-list');
+  await grid.getByRole('button', { name: /^Sıradaki video/ }).waitFor();
+  for (const counter of ['– video', 'çok takipçi', '– takip']) await page.getByLabel(counter, { exact: true }).waitFor();
+  await avatar(page).getByText('P', { exact: true }).waitFor();
+  expect(await grid.getByRole('button', { name: /^Sıradaki video/ }).innerText()).toMatch(/^Sıradaki video\s+0 beğeni$/);
+  await grid.getByRole('button', { name: `@${account.username} İşlenemedi` }).waitFor();
+  await screenshot(page, 'odd-members-profile');
+  await expectSound(page, errors);
+
+  // Their dialogs: an error that is no text gives the general sentence.
+  await grid.getByRole('button', { name: `@${account.username} İşlenemedi` }).click();
+  const dialog = page.getByRole('dialog', { name: 'Video işlenemedi' });
+  await dialog.getByText('Durumunu profilinden takip edebilirsin.').waitFor();
+  await expectSound(page, errors);
+  await dialog.getByRole('button', { name: 'Tamam' }).click();
+  await grid.getByRole('button', { name: /^Sıradaki video/ }).click();
+  await page.getByRole('dialog', { name: 'Video' }).getByText('Durumunu profilinden takip edebilirsin.').waitFor();
+  await expectSound(page, errors);
+});
