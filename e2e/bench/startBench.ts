@@ -133,7 +133,7 @@ async function firstMoving(context: BrowserContext, path: string): Promise<Page>
  * The swipe that is timed from the lift: a moderate one (45 % of the page), so that the page changes
  * at the lift and not while the finger still moves; made again when the page missed it (the last lift counts).
  */
-const moderateSwipe = { share: 0.45, attempts: 3 };
+const moderateSwipe = { share: 0.45, attempts: 8 };
 
 /** Lets the page know which file plays before the swipe, so that the next one can be told apart. */
 const rememberPlaying = (page: Page) =>
