@@ -17,6 +17,8 @@ interface Swipe {
  * from the lift may make it again when the page missed it.
  */
 export async function swipeUp(page: Page, { share = 0.7, attempts = 1 }: Swipe = {}): Promise<void> {
+  // The page's own first video may play before the app has drawn the feed.
+  await page.locator('[data-testid="feed-pager"]').waitFor();
   const before = await pagerOffset(page);
   const start = 700;
   const step = (share * 586) / 13;
