@@ -78,6 +78,21 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     await page.getByRole('button', { name: 'Kategori: Günlük' }).click();
     await page.getByRole('menuitem', { name: 'Spor' }).waitFor();
   }],
+  ['a tab whose code could not be loaded', '/app/', async (page) => {
+    await page.route(/\/ExploreScreen-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+    await page.getByRole('button', { name: 'Tekrar dene' }).waitFor();
+  }],
+  ['a message bar on the sign-in page', '/app/', async (page) => {
+    await page.getByText('Takip', { exact: true }).click();
+    await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
+    await page.getByLabel('Görünen ad').fill('Ada');
+    await page.getByLabel('Kullanıcı adı').fill('ada_bar');
+    await page.getByLabel('E-posta').fill('ada@test.lumvik.example');
+    await page.getByLabel('Parola', { exact: true }).fill('uzun-bir-parola-123');
+    await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
+    await page.getByTestId('message-bar').waitFor();
+  }],
   ['the profile signed out', '/app/', async (page) => {
     await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
     await page.getByText('Burası senin alanın.').waitFor();

@@ -7,6 +7,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { writeBootPage } from './bootPage';
 import { root, runExpo } from './expo';
+import { setPreviousBuildAside } from './previousBuild';
 import { writeManifest } from './webManifest';
 
 export { root };
@@ -84,10 +85,12 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   const built = await readFile(stampFile, 'utf8').catch(() => '');
   if (!force && built === wanted && existsSync(join(webRoot, 'index.html'))) return;
   process.stderr.write('Building the web app (expo export)…\n');
+  const previous = await setPreviousBuildAside(webRoot);
   await runExpo(['export', '--platform', 'web', '--output-dir', webRoot], treeShaking);
   await writeBootPage(webRoot);
   await writeManifest(webRoot);
   await precompress(webRoot);
+  await previous.putBack();
   await writeFile(stampFile, wanted);
 }
 

@@ -10,7 +10,7 @@ import { Authenticator } from './auth/guard';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './demo/seed';
-import { answerMalformedRequest, answerRoutingError, installErrorHandler, installNotFoundHandler } from './http/errors';
+import { answerMalformedRequest, answerRoutingError, installErrorHandler, installNotFoundHandler, refuseRequestsWithoutHost } from './http/errors';
 import { installStrictJsonParser } from './http/jsonBody';
 import { DEFAULT_TIME_LIMITS, headerTimeouts, installBodyDeadline, type TimeLimits } from './http/timeLimits';
 import { locateTools } from './media/ffmpeg';
@@ -72,7 +72,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
-    http: headerTimeouts(timeLimits),
+    // The check for a Host header is made by the service itself (refuseRequestsWithoutHost).
+    http: { ...headerTimeouts(timeLimits), requireHostHeader: false },
     clientErrorHandler: answerMalformedRequest,
     frameworkErrors: answerRoutingError,
     // No parameter can be longer than Node lets a request line be, so every one
@@ -98,6 +99,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   installErrorHandler(app);
   installCors(app);
+  refuseRequestsWithoutHost(app);
   installStrictJsonParser(app);
   installBodyDeadline(app, timeLimits.bodyMs);
   await app.register(fastifyMultipart, {

@@ -194,15 +194,40 @@ describe('the rest', () => {
   });
 
   test('a request that is not valid HTTP gets a JSON answer', async () => {
-    const { port } = new URL(svc.base);
-    const reply = await new Promise<string>((resolve, reject) => {
-      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET /api/videos?q=ışık HTTP/1.1\r\nHost: x\r\n\r\n'));
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('end', () => resolve(text));
-      socket.on('error', reject);
-    });
+    const reply = await exchangeRaw('GET /api/videos?q=ışık HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(reply).toMatch(/^HTTP\/1\.1 400 /);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ detail: expect.any(String) });
   });
+
+  test.each([
+    ['a call', 'GET /api/videos HTTP/1.1\r\n\r\n'],
+    ['a page of the app', 'GET /app/ HTTP/1.1\r\n\r\n'],
+    ['an unknown path', 'GET /nowhere HTTP/1.1\r\n\r\n'],
+    ['a sign-in with its body', 'POST /api/auth/login HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
+  ])('HTTP/1.1 without a Host header (%s) is refused with a JSON detail, and the connection closed', async (_, request) => {
+    // Answered on its own socket: the exchange ends only when the service closes the connection.
+    const reply = await exchangeRaw(request);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply).toMatch(/\r\ncontent-type: application\/json/i);
+    expect(reply).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ detail: 'İstekte Host başlığı eksik.' });
+  });
+
+  test('HTTP/1.0, which has no Host header to send, is answered as usual', async () => {
+    const reply = await exchangeRaw('GET /api/videos?following=false HTTP/1.0\r\n\r\n');
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ items: expect.any(Array) });
+  });
 });
+
+/** Sends `request` as raw bytes on a connection of its own and reads until the service closes it. */
+function exchangeRaw(request: string): Promise<string> {
+  const { port } = new URL(svc.base);
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}

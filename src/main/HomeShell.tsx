@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { readLaunchAddress } from '../platform/launchAddress';
 import { useOpenVideoPage } from '../screens/watching/VideoPage';
 import { avatarLetter } from '../ui/avatarLetter';
 import { layout } from '../ui/layout';
-import { lazyNamed } from '../ui/lazyNamed';
+import { lazyNamed } from '../ui/lazyCode';
+import { useShowMessageOnTopPage } from '../ui/messages';
 import { palette } from '../ui/theme';
 import { useAction } from '../ui/useAction';
 import { useSessionChanges } from '../ui/useSessionChanges';
@@ -21,7 +22,7 @@ import { TabContent } from './TabContent';
 import { tabKey } from './tabs';
 
 // Loaded when a sign-in is first asked for.
-const AuthScreen = lazyNamed(() => import('../screens/signin/AuthScreen'), 'AuthScreen');
+const authScreen = lazyNamed(() => import('../screens/signin/AuthScreen'), 'AuthScreen');
 
 /**
  * The main screen: header, the shown tab, and the bottom bar. Every
@@ -37,17 +38,19 @@ export function HomeShell({ api }: { api: LumvikApi }) {
     setTab(({ tabSerial: serial }) => ({ tabIndex: index, tabSerial: serial + 1 }));
   }, []);
 
+  // It reports on the page on top, where the sign-in page would have opened, whoever asked.
+  const showMessage = useShowMessageOnTopPage();
   const requireLogin = useCallback<RequireLogin>(async () => {
     if (api.user) return true;
-    await openPage({
-      render: (close) => (
-        <Suspense fallback={null}>
-          <AuthScreen api={api} onSignedIn={close} />
-        </Suspense>
-      ),
+    // Loaded before the page is pushed: when it cannot be, no page opens at all.
+    const SignIn = await authScreen.load().catch((failure: unknown) => {
+      showMessage(failure);
+      return null;
     });
+    if (!SignIn) return false;
+    await openPage({ render: (close) => <SignIn api={api} onSignedIn={close} /> });
     return api.user !== null;
-  }, [api, openPage]);
+  }, [api, openPage, showMessage]);
 
   const openVideoPage = useOpenVideoPage(api, requireLogin);
   const openSharedVideo = useAction(async ({ shown }, id: number) => {

@@ -4,11 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumvikApi } from '../api';
-import { MessageHost, MessageOutlet } from '../ui/messages';
+import { MessageAreas } from '../ui/messages';
 import { theme } from '../ui/theme';
 import { StartGate } from './StartGate';
 
-/** The application root: the theme, the message bars, and the start gate. */
+/** The application root: the theme, the pages' message areas, and the start gate. */
 export function LumvikApp({ api }: { api: LumvikApi }) {
   // The restore runs while the first frames are drawn; the gate waits for it.
   useEffect(() => {
@@ -17,13 +17,12 @@ export function LumvikApp({ api }: { api: LumvikApi }) {
 
   return (
     <SafeAreaProvider>
-      <MessageHost>
-        <PaperProvider theme={theme}>
-          <StatusBar style="dark" />
+      <PaperProvider theme={theme}>
+        <StatusBar style="dark" />
+        <MessageAreas>
           <StartGate api={api} />
-          <MessageOutlet />
-        </PaperProvider>
-      </MessageHost>
+        </MessageAreas>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

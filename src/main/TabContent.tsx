@@ -1,16 +1,14 @@
-import { Suspense } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
-
 import type { LumvikApi } from '../api';
 import type { RequireLogin } from '../navigation/requireLogin';
 import { FeedScreen } from '../screens/watching/FeedScreen';
-import { lazyNamed } from '../ui/lazyNamed';
-import { palette } from '../ui/theme';
+import { lazyNamed } from '../ui/lazyCode';
+import { LazyScreen } from '../ui/LazyScreen';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 
 // The feed is the first screen; the other tabs load when first chosen.
-const ExploreScreen = lazyNamed(() => import('../screens/discovery/ExploreScreen'), 'ExploreScreen');
-const StudioScreen = lazyNamed(() => import('../screens/publishing/StudioScreen'), 'StudioScreen');
-const ProfileScreen = lazyNamed(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
+const exploreScreen = lazyNamed(() => import('../screens/discovery/ExploreScreen'), 'ExploreScreen');
+const studioScreen = lazyNamed(() => import('../screens/publishing/StudioScreen'), 'StudioScreen');
+const profileScreen = lazyNamed(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 
 interface TabContentProps {
   tabIndex: number;
@@ -19,12 +17,12 @@ interface TabContentProps {
   navigate: (index: number) => void;
 }
 
-/** The tab of `tabIndex`; an index outside 0 to 2 shows the profile. */
+/** The tab of `tabIndex`; an index outside 0 to 2 shows the profile. A fault in it stays inside it. */
 export function TabContent(props: TabContentProps) {
   return (
-    <Suspense fallback={<ActivityIndicator style={styles.loading} color={palette.violet} size="large" aria-label="Yükleniyor…" />}>
+    <ScreenBoundary>
       <Tab {...props} />
-    </Suspense>
+    </ScreenBoundary>
   );
 }
 
@@ -33,12 +31,10 @@ function Tab({ tabIndex, api, requireLogin, navigate }: TabContentProps) {
     case 0:
       return <FeedScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(2)} />;
     case 1:
-      return <ExploreScreen api={api} requireLogin={requireLogin} />;
+      return <LazyScreen code={exploreScreen} props={{ api, requireLogin }} />;
     case 2:
-      return <StudioScreen api={api} requireLogin={requireLogin} onUploaded={() => navigate(3)} />;
+      return <LazyScreen code={studioScreen} props={{ api, requireLogin, onUploaded: () => navigate(3) }} />;
     default:
-      return <ProfileScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(2)} />;
+      return <LazyScreen code={profileScreen} props={{ api, requireLogin, openStudio: () => navigate(2) }} />;
   }
 }
-
-const styles = StyleSheet.create({ loading: { flex: 1 } });

@@ -12,6 +12,8 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'r
 import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { MessageArea } from '../ui/messages';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { navigationTheme, palette } from '../ui/theme';
 
 /** What a pushed page shows. `close` removes it, like the back control does. */
@@ -121,10 +123,22 @@ function pageOptions(title: string | undefined, goBack: () => void): NativeStack
 }
 
 /**
- * The navigation stack: the home shell at the bottom, pushed pages above it.
- * Each page hosts its own portals, so a sheet or dialog opened on a page stays
- * with it, under any page pushed later (the sign-in page above the comments).
+ * What every page stands in: its own message area, a boundary that keeps a
+ * fault inside the page, and its own portals, so a sheet or dialog opened on a
+ * page stays with it, under any page pushed later (the sign-in page above the
+ * comments).
  */
+function PageFrame({ children }: { children: ReactNode }) {
+  return (
+    <MessageArea>
+      <ScreenBoundary>
+        <Portal.Host>{children}</Portal.Host>
+      </ScreenBoundary>
+    </MessageArea>
+  );
+}
+
+/** The navigation stack: the home shell at the bottom, pushed pages above it. */
 export function AppNavigator({ home }: { home: () => ReactNode }) {
   const registry = useMemo(() => new PageRegistry(), []);
   return (
@@ -147,13 +161,13 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
           }}
         >
           <Stack.Screen name="Home" options={{ headerShown: false }}>
-            {() => <Portal.Host>{home()}</Portal.Host>}
+            {() => <PageFrame>{home()}</PageFrame>}
           </Stack.Screen>
           <Stack.Screen name="Page" options={({ route, navigation }) => pageOptions(registry.get(route.params.pageId)?.title, navigation.goBack)}>
             {(props) => (
-              <Portal.Host>
+              <PageFrame>
                 <PageScreen {...props} registry={registry} />
-              </Portal.Host>
+              </PageFrame>
             )}
           </Stack.Screen>
         </Stack.Navigator>

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LumvikApi, MemoryStore, sessionKey } from '../api';
 import { LumvikApp } from '../main/LumvikApp';
-import { MessageHost, MessageOutlet } from '../ui/messages';
+import { MessageArea } from '../ui/messages';
 import { theme } from '../ui/theme';
 
 /** A client for a loopback service, optionally restoring `token` at start. */
@@ -20,16 +20,15 @@ export async function renderApp(api: LumvikApi) {
   return render(<LumvikApp api={api} />);
 }
 
-/** One component inside the theme and the message host, without the navigation stack. */
+/** One component inside the theme, on a page of its own with its message area, without the navigation stack. */
 export async function renderInTheme(element: ReactElement) {
   return render(
     <SafeAreaProvider>
-      <MessageHost>
-        <PaperProvider theme={theme}>
-          {element}
-          <MessageOutlet />
-        </PaperProvider>
-      </MessageHost>
+      <PaperProvider theme={theme}>
+        <MessageArea>
+          <Portal.Host>{element}</Portal.Host>
+        </MessageArea>
+      </PaperProvider>
     </SafeAreaProvider>,
   );
 }

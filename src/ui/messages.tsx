@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure } from '../api';
@@ -16,42 +16,78 @@ interface Message {
 
 type ShowMessage = (value: unknown) => void;
 
-const MessageContext = createContext<ShowMessage | null>(null);
+/** The message area of one page. */
+interface Area {
+  show: ShowMessage;
+  /** Drops the page's bars, the one shown and those waiting. */
+  clear(): void;
+}
+
+const AreaContext = createContext<Area | null>(null);
+
+function useArea(): Area {
+  const area = useContext(AreaContext);
+  if (!area) throw new Error('messages must be raised inside a <MessageArea>');
+  return area;
+}
 
 /**
  * Shows the text form of any value (a text, an `ApiError`'s message, any other
- * failure's description) in a floating bar at the bottom of the screen. Bars
- * come one at a time, in the order raised.
+ * failure's description) in a floating bar at the bottom of the page the
+ * component is on. Bars come one at a time, in the order raised.
  */
 export function useShowMessage(): ShowMessage {
-  const showMessage = useContext(MessageContext);
-  if (!showMessage) throw new Error('useShowMessage must be used inside <MessageHost>');
-  return showMessage;
+  return useArea().show;
 }
 
-interface Queue {
-  current: Message | undefined;
-  leaving: boolean;
-  dismiss(): void;
+/** Takes away the bars of the component's page. */
+export function useClearMessages(): () => void {
+  return useArea().clear;
 }
 
-const QueueContext = createContext<Queue | null>(null);
+/** The areas of the pages on the stack, in the order they were opened: the last one is the page on top. */
+const AreasContext = createContext<Area[] | null>(null);
+
+/** Holds the message areas of all pages; place it around the navigation stack. */
+export function MessageAreas({ children }: { children: ReactNode }) {
+  const areas = useMemo<Area[]>(() => [], []);
+  return <AreasContext.Provider value={areas}>{children}</AreasContext.Provider>;
+}
 
 /**
- * Holds the queue of messages. It sits above the theme's portal hosts so that
- * screens shown in sheets and dialogs can raise messages too; `MessageOutlet`
- * shows them.
+ * Shows a message on the page on top of the stack, for an operation that
+ * belongs to no page of its own (the sign-in requirement, whoever asked for it).
  */
-export function MessageHost({ children }: { children: ReactNode }) {
+export function useShowMessageOnTopPage(): ShowMessage {
+  const areas = useContext(AreasContext);
+  const own = useShowMessage();
+  return useCallback((value) => (areas?.at(-1)?.show ?? own)(value), [areas, own]);
+}
+
+/**
+ * The message area of one page: bars raised by anything on it, its sheets and
+ * dialogs included, float above the bottom of the page and go with the page
+ * when it closes. Wrap it around the page's portal host, so that what the
+ * page shows in portals raises its messages here too.
+ */
+export function MessageArea({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Message[]>([]);
   const [leaving, setLeaving] = useState(false);
   const serial = useRef(0);
 
-  const showMessage = useCallback<ShowMessage>((value) => {
+  const show = useCallback<ShowMessage>((value) => {
     serial.current += 1;
     const message = { id: serial.current, text: describeFailure(value) };
     setQueue((waiting) => [...waiting, message]);
   }, []);
+
+  const clear = useCallback(() => {
+    setQueue([]);
+    setLeaving(false);
+  }, []);
+
+  const area = useMemo(() => ({ show, clear }), [show, clear]);
+  useRegistered(area);
 
   useEffect(() => {
     if (!leaving) return;
@@ -64,40 +100,40 @@ export function MessageHost({ children }: { children: ReactNode }) {
 
   const dismiss = useCallback(() => setLeaving(true), []);
   const current = queue[0];
-  const shown = useMemo(() => ({ current, leaving, dismiss }), [current, leaving, dismiss]);
 
   return (
-    <MessageContext.Provider value={showMessage}>
-      <QueueContext.Provider value={shown}>{children}</QueueContext.Provider>
-    </MessageContext.Provider>
+    <AreaContext.Provider value={area}>
+      <View style={styles.page}>
+        {children}
+        {/* Drawn after the page and its portals, so it lies above its sheets and dialogs. */}
+        {current && <MessageBar key={current.id} text={current.text} visible={!leaving} onDismiss={dismiss} />}
+      </View>
+    </AreaContext.Provider>
   );
 }
 
-/** Shows the first waiting message; place it inside the theme, above everything else. */
-export function MessageOutlet() {
-  const queue = useContext(QueueContext);
-  const current = queue?.current;
-  if (!queue || !current) return null;
-  return <MessageBar key={current.id} text={current.text} visible={!queue.leaving} onDismiss={queue.dismiss} />;
+/** Lists the area among the pages' areas while it is mounted. */
+function useRegistered(area: Area): void {
+  const areas = useContext(AreasContext);
+  useEffect(() => {
+    if (!areas) return;
+    areas.push(area);
+    return () => {
+      areas.splice(areas.indexOf(area), 1);
+    };
+  }, [areas, area]);
 }
 
 function MessageBar({ text, visible, onDismiss }: { text: string; visible: boolean; onDismiss: () => void }) {
   const insets = useSafeAreaInsets();
-  // In a portal mounted per message, so the bar floats above every page and sheet.
   return (
-    <Portal>
-      <Snackbar
-        visible={visible}
-        onDismiss={onDismiss}
-        duration={shownMs}
-        wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
-      >
-        {text}
-      </Snackbar>
-    </Portal>
+    <Snackbar visible={visible} onDismiss={onDismiss} duration={shownMs} wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]} testID="message-bar">
+      {text}
+    </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   wrapper: { maxWidth: 560, alignSelf: 'center' },
 });

@@ -1,4 +1,9 @@
+import { lazyCode } from './lazyCode';
+
 export type LegalPage = 'terms' | 'privacy';
+
+// Loaded on first use; nothing on the first screen needs it.
+const browser = lazyCode(() => import('expo-web-browser'));
 
 /**
  * Opens one of the service's legal pages outside the app: a browser view over
@@ -6,7 +11,6 @@ export type LegalPage = 'terms' | 'privacy';
  * reported, and a failure shows nothing.
  */
 export async function openLegal(baseUrl: string, page: LegalPage): Promise<void> {
-  // The browser module is loaded on first use; nothing on the first screen needs it.
-  const opened = import('expo-web-browser').then((browser) => browser.openBrowserAsync(`${baseUrl}/legal/${page}`));
+  const opened = browser.load().then(({ openBrowserAsync }) => openBrowserAsync(`${baseUrl}/legal/${page}`));
   await opened.catch(() => {});
 }

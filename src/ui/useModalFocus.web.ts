@@ -2,7 +2,11 @@ import type { FocusTrap } from 'focus-trap';
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import { lazyCode } from './lazyCode';
 import type { ModalFocusOptions } from './useModalFocus';
+
+// Loaded with the first modal; the first screen has none.
+const focusTrap = lazyCode(() => import('focus-trap'));
 
 /**
  * Moves focus to the modal when it opens and keeps Tab inside it; Escape
@@ -22,9 +26,8 @@ export function useModalFocus(container: View | null, { active, onEscape }: Moda
     const element = container as unknown as HTMLElement | null;
     if (!element) return;
     let closed = false;
-    let stopListening = () => {};
-    // Loaded with the first modal; the first screen has none.
-    void import('focus-trap').then(({ createFocusTrap }) => {
+    // When the trap's code could not be loaded, the modal works without it; the next modal loads it again.
+    focusTrap.load().then(({ createFocusTrap }) => {
       if (closed) return;
       const created = createFocusTrap(element, {
         // The modal itself takes focus first, so a screen reader announces it by its name.
@@ -36,16 +39,16 @@ export function useModalFocus(container: View | null, { active, onEscape }: Moda
       }).activate();
       if (!activeNow.current) created.pause();
       trap.current = created;
-      // On the way down, before any field sees it; a paused trap (a modal over this one, or a page) leaves it alone.
-      const onKeyDown = (event: KeyboardEvent) => {
-        if (event.key === 'Escape' && !created.paused) escape.current();
-      };
-      document.addEventListener('keydown', onKeyDown, true);
-      stopListening = () => document.removeEventListener('keydown', onKeyDown, true);
-    });
+    }, () => {});
+    // On the way down, before any field sees it; a paused trap (a modal over this one, or a page) leaves it alone.
+    const onKeyDown = (event: KeyboardEvent) => {
+      const resting = trap.current ? trap.current.paused : !activeNow.current;
+      if (event.key === 'Escape' && !resting) escape.current();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
       closed = true;
-      stopListening();
+      document.removeEventListener('keydown', onKeyDown, true);
       trap.current?.deactivate();
       trap.current = null;
     };

@@ -85,6 +85,21 @@ export function answerRoutingError(error: FastifyError, _request: FastifyRequest
 }
 
 /**
+ * Node's own answer to an HTTP/1.1 request without a Host header is a bare 400
+ * with no body; the service turns that check off (`requireHostHeader: false`)
+ * and makes it here, so the refusal carries a `detail` like every other.
+ * HTTP/1.0 has no Host header to require.
+ */
+export function refuseRequestsWithoutHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
+    // A client that left out the Host header cannot be trusted to frame its next request either.
+    reply.header('connection', 'close');
+    throw new HttpError(400, detail.hostMissing);
+  });
+}
+
+/**
  * Answers a request that is not even valid HTTP, or whose header block came
  * too slowly (Fastify's `clientErrorHandler`).
  */

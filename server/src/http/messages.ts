@@ -11,6 +11,7 @@ export const detail = {
   unsupportedMediaType: 'Bu içerik türü desteklenmiyor.',
   badRequest: 'İstek okunamadı. Bilgileri kontrol edip tekrar dene.',
   badUrl: 'Adres okunamadı. Bağlantıyı kontrol edip tekrar dene.',
+  hostMissing: 'İstekte Host başlığı eksik.',
   requestTooSlow: 'İstek çok yavaş geldi. İnternet bağlantını kontrol edip tekrar dene.',
   rangeNotSatisfiable: 'İstenen bölüm dosyanın dışında kalıyor.',
   internal: 'Beklenmeyen bir sorun oluştu. Lütfen biraz sonra tekrar dene.',

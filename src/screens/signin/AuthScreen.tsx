@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import type { LumvikApi } from '../../api';
 import { emailKeyboard } from '../../ui/emailKeyboard';
 import { FilledButton } from '../../ui/FilledButton';
-import { useShowMessage } from '../../ui/messages';
+import { useClearMessages, useShowMessage } from '../../ui/messages';
 import { TextField } from '../../ui/TextField';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
@@ -47,6 +47,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const showMessage = useShowMessage();
+  const clearMessages = useClearMessages();
   const text = register ? copy.signUp : copy.signIn;
 
   const field = (name: keyof AuthFields) => ({
@@ -57,6 +58,8 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
 
   const switchMode = () => {
     setRegister((current) => !current);
+    // A bar about the other mode's attempt would cover the form of this one.
+    clearMessages();
     // The name fields leave the form, and their messages with them.
     setErrors(({ email, password }) => ({ email, password }));
   };

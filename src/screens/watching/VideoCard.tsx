@@ -1,4 +1,4 @@
-import { Suspense, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -6,7 +6,8 @@ import { address, count, text, type LumvikApi, type VideoRecord } from '../../ap
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { layout } from '../../ui/layout';
 import { palette } from '../../ui/theme';
-import { lazyNamed } from '../../ui/lazyNamed';
+import { lazyNamed } from '../../ui/lazyCode';
+import { useAction } from '../../ui/useAction';
 import { useAnswer } from '../../ui/useAnswer';
 import { CardActions } from './CardActions';
 import { CardCaption, CardTopBar } from './CardOverlay';
@@ -14,9 +15,10 @@ import { CardPicture } from './CardPicture';
 import { useVideoActions } from './useVideoActions';
 import { useVideoPlayback, type Playback } from './useVideoPlayback';
 
-// Loaded when first opened: no card needs them to appear.
-const CommentsSheet = lazyNamed(() => import('./CommentsSheet'), 'CommentsSheet');
-const ReportDialog = lazyNamed(() => import('./ReportDialog'), 'ReportDialog');
+// Loaded when first opened: no card needs them to appear. A load that fails is
+// reported like a failed request, and nothing opens.
+const commentsSheet = lazyNamed(() => import('./CommentsSheet'), 'CommentsSheet');
+const reportDialog = lazyNamed(() => import('./ReportDialog'), 'ReportDialog');
 
 export interface VideoCardProps {
   api: LumvikApi;
@@ -34,6 +36,16 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
   const actions = useVideoActions(api, video, requireLogin, redraw);
   const reason = useAnswer<string>();
   const [commentsOpen, setCommentsOpen] = useState(false);
+  const openComments = useAction(async ({ shown }) => {
+    await shown(commentsSheet.load());
+    setCommentsOpen(true);
+  });
+  const askReason = async () => {
+    await reportDialog.load();
+    return reason.ask();
+  };
+  const CommentsSheet = commentsSheet.loaded;
+  const ReportDialog = reportDialog.loaded;
   // Ids compare as the integers they are: a record without one is nobody's own video.
   const authorId = video.author?.id;
   const ownVideo = Number.isSafeInteger(authorId) && authorId === api.user?.id;
@@ -49,13 +61,13 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
       <CardActions
         actions={actions}
         comments={count(video, 'comments') ?? 0}
-        onComments={() => setCommentsOpen(true)}
-        onReport={() => void actions.report(reason.ask)}
+        onComments={() => void openComments.run()}
+        onReport={() => void actions.report(askReason)}
       />
-      <Suspense fallback={null}>
-        {reason.open && <ReportDialog onClose={reason.answer} />}
-        {commentsOpen && <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />}
-      </Suspense>
+      {reason.open && ReportDialog && <ReportDialog onClose={reason.answer} />}
+      {commentsOpen && CommentsSheet && (
+        <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />
+      )}
     </View>
   );
 }

@@ -2,8 +2,12 @@ import { useState } from 'react';
 
 import { count, resources, shareLink, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
+import { lazyCode } from '../../ui/lazyCode';
 import { useShowMessage } from '../../ui/messages';
 import { useAction } from '../../ui/useAction';
+
+// Loaded with the first copy: nothing on the first screen needs it.
+const clipboard = lazyCode(() => import('expo-clipboard'));
 
 export interface VideoActions {
   liked: boolean;
@@ -48,8 +52,8 @@ export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin
   });
 
   const copyLink = useAction(async ({ shown }) => {
-    const clipboard = await import('expo-clipboard');
-    await shown(clipboard.setStringAsync(shareLink(api.baseUrl, video.id)));
+    const { setStringAsync } = await shown(clipboard.load());
+    await shown(setStringAsync(shareLink(api.baseUrl, video.id)));
     showMessage('Video bağlantısı kopyalandı.');
   });
 
