@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, serviceUrl, signInThroughForm, useBrowser } from './support/app';
-import { accessibilityViolations } from './support/axe';
+import { createAccount, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { accessibilityViolations, seriousViolations } from './support/axe';
 import { dragDown } from './support/gestures';
 
 const browser = useBrowser();
@@ -165,4 +165,13 @@ test.each(screens)('%s has no accessibility violation of any impact', async (_, 
   const page = await browser.open(path || `/app/?video=${await firstVideoId()}`);
   await reach(page);
   expect(await accessibilityViolations(page)).toEqual([]);
+});
+
+test('the page before the app, its first video playing, has no serious or critical accessibility violation', async () => {
+  const page = await browser.blank();
+  // The app's bundle never arrives: the page stays as its boot script made it.
+  await page.route('**/_expo/static/js/web/index-*.js', () => {});
+  await page.goto('/app/', { waitUntil: 'commit' });
+  await untilPlaying(page);
+  expect(await seriousViolations(page)).toEqual([]);
 });

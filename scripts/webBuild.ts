@@ -5,15 +5,17 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { writeBootPage } from './bootPage';
 import { root, runExpo } from './expo';
 import { setPreviousBuildAside } from './previousBuild';
+import { writeManifest } from './webManifest';
 
 export { root };
 export const webRoot = join(root, 'dist', 'web');
 const stampFile = join(webRoot, 'build-stamp.txt');
 
 /** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
-const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/expo.ts'];
+const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/expo.ts', 'scripts/bootPage.ts', 'scripts/webManifest.ts'];
 
 /**
  * Metro drops the exports nothing imports (most of React Native Paper's
@@ -85,6 +87,8 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   process.stderr.write('Building the web app (expo export)…\n');
   const previous = await setPreviousBuildAside(webRoot);
   await runExpo(['export', '--platform', 'web', '--output-dir', webRoot], treeShaking);
+  await writeBootPage(webRoot);
+  await writeManifest(webRoot);
   await precompress(webRoot);
   await previous.putBack();
   await writeFile(stampFile, wanted);

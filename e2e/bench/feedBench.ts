@@ -70,7 +70,8 @@ runBench(async ({ url, dataDir, browser }) => {
   const page = await (await phoneContext(browser, url)).newPage();
   const session = await page.context().newCDPSession(page);
   await page.goto('/app/');
-  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.currentTime > 0));
+  // The card's video, not only the page's boot video before the app.
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="feed-pager"] video')].some((video) => (video as HTMLVideoElement).currentTime > 0));
   const videoElements = await watchVideoElements(page);
   const heapBefore = await heapMb(session);
 

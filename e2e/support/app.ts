@@ -52,12 +52,17 @@ export function useBrowser() {
   afterAll(async () => {
     await browser?.close();
   });
+  const blank = async ({ desktop = false } = {}): Promise<Page> => {
+    const context = await (desktop ? desktopContext : phoneContext)(browser, serviceUrl());
+    contexts.push(context);
+    return context.newPage();
+  };
   return {
+    /** A page in a new profile that has not been anywhere yet, phone-sized unless asked for a desktop window. */
+    blank,
     /** Opens the app (or `path` under the service) in a new profile, phone-sized unless asked for a desktop window. */
     async open(path = '/app/', { desktop = false } = {}): Promise<Page> {
-      const context = await (desktop ? desktopContext : phoneContext)(browser, serviceUrl());
-      contexts.push(context);
-      const page = await context.newPage();
+      const page = await blank({ desktop });
       await page.goto(path);
       // The shell has rendered (a page opened at start may already cover it).
       await page.getByText('lumvik', { exact: true }).waitFor({ state: 'attached' });

@@ -2,19 +2,32 @@ import type { Page } from 'playwright-core';
 
 const pagerOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="feed-pager"]')?.scrollTop ?? 0);
 
+interface Swipe {
+  /** How far the finger moves, as a share of the phone page's 586-point feed page. */
+  share?: number;
+  /** How many swipes may be made before the feed must have moved on. */
+  attempts?: number;
+}
+
 /**
- * A finger's upward swipe over the feed, as a phone's touch screen sends it,
- * and the wait until the pager has settled on a later page. A swipe that the
- * page was not ready for (still laying out) is made again.
+ * A finger's upward swipe over the feed at phone size, as a phone's touch
+ * screen sends it (one move a frame for about 200 ms), and the wait until the
+ * pager has settled on a later page. By default one long swipe (70 % of the
+ * page), which must move the feed on; a benchmark timing a moderate swipe
+ * from the lift may make it again when the page missed it.
  */
-export async function swipeUp(page: Page): Promise<void> {
+export async function swipeUp(page: Page, { share = 0.7, attempts = 1 }: Swipe = {}): Promise<void> {
+  // The page's own first video may play before the app has drawn the feed.
+  await page.locator('[data-testid="feed-pager"]').waitFor();
   const before = await pagerOffset(page);
-  for (let attempt = 0; attempt < 3; attempt += 1) {
+  const start = 700;
+  const step = (share * 586) / 13;
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
     const session = await page.context().newCDPSession(page);
     const at = (y: number) => [{ x: 195, y }];
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(650) });
-    for (let y = 630; y >= 390; y -= 20) {
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
+    for (let move = 1; move <= 13; move += 1) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start - move * step) });
       await page.waitForTimeout(16); // one frame per step, as a finger moves
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -22,14 +35,14 @@ export async function swipeUp(page: Page): Promise<void> {
     // Moved on, and come to rest on a page boundary (scroll snapping may still be gliding).
     const moved = await page
       .waitForFunction(
-        (start) => {
+        (from) => {
           const pager = document.querySelector('[data-testid="feed-pager"]');
           if (!pager) return false;
           const pages = pager.scrollTop / pager.clientHeight;
-          return pager.scrollTop > start + pager.clientHeight / 2 && Math.abs(pages - Math.round(pages)) < 0.01;
+          return pager.scrollTop > from + pager.clientHeight / 2 && Math.abs(pages - Math.round(pages)) < 0.01;
         },
         before,
-        { timeout: 3000 },
+        { timeout: 10_000 },
       )
       .then(() => true, () => false);
     if (moved) return;
@@ -38,7 +51,7 @@ export async function swipeUp(page: Page): Promise<void> {
     const element = document.querySelector('[data-testid="feed-pager"]');
     return element && { scrollTop: element.scrollTop, clientHeight: element.clientHeight };
   });
-  throw new Error(`the feed did not move on after three swipes (from ${before}; pager now ${JSON.stringify(pager)})`);
+  throw new Error(`the feed did not move on after ${attempts} swipe(s) (from ${before}; pager now ${JSON.stringify(pager)})`);
 }
 
 /** A finger's drag straight down from (195, 300) by `distance`, one frame per 20 pixels; `held` runs before it lets go. */

@@ -107,19 +107,32 @@ export class LumvikApi {
     const url = new URL(this.baseUrl + path).href;
     const headers: Record<string, string> = { Accept: 'application/json', ...this.authorization() };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    try {
-      const sending = this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-      const response = await this.awaitHead(sending, this.requestTimeoutMs, messages.timeout);
-      return decode(response.status, await response.bytes());
-    } catch (failure) {
-      // A broken exchange, before or after the head, is a connection failure; anything else passes on.
-      throw failure instanceof TransportError ? new ApiError(messages.unreachable, 0) : failure;
-    }
+    return this.answer(() => this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
   }
 
   /** Sends a resource's request and reads its answer in the resource's shape. */
   async call<Answer>(resource: Resource<Answer>): Promise<Answer> {
     return resource.read(await this.request(resource.method, resource.path, resource.body));
+  }
+
+  /**
+   * Reads the answer to a resource's request that was sent before the client
+   * existed (the web page asks for the visitor's first feed page while the
+   * app still loads), with the same time limit, decoding and failures as `call`.
+   */
+  async answerOf<Answer>(resource: Resource<Answer>, sending: Promise<HttpResponse>): Promise<Answer> {
+    return resource.read(await this.answer(() => sending));
+  }
+
+  /** Waits for the answer's head, then decodes its body. */
+  private async answer(send: () => Promise<HttpResponse>): Promise<unknown> {
+    try {
+      const response = await this.awaitHead(send(), this.requestTimeoutMs, messages.timeout);
+      return decode(response.status, await response.bytes());
+    } catch (failure) {
+      // A broken exchange, before or after the head, is a connection failure; anything else passes on.
+      throw failure instanceof TransportError ? new ApiError(messages.unreachable, 0) : failure;
+    }
   }
 
   /**

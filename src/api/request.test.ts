@@ -3,8 +3,11 @@ import type { ServerResponse } from 'node:http';
 import { closedPortUrl, delay, sendJson, sendRaw, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
 import { deferred, failureOf, manualClock } from '../test/support';
 import { ApiError, messages } from './ApiError';
+import { FetchHttpClient } from './fetchClient';
 import { LumvikApi, sessionKey } from './LumvikApi';
 import { MemoryStore, type HttpClient } from './platform';
+import { UnexpectedAnswerError } from './records';
+import { resources } from './resources';
 
 let server: LoopbackServer | undefined;
 afterEach(async () => {
@@ -183,5 +186,35 @@ describe('time limit and broken exchanges', () => {
     const http: HttpClient = { send: () => Promise.reject(own) };
     const api = new LumvikApi({ baseUrl: 'http://127.0.0.1:9', http });
     await expect(api.request('GET', '/api/me')).rejects.toBe(own);
+  });
+});
+
+describe('an answer to a request sent before the client existed', () => {
+  const sendEarly = (baseUrl: string) =>
+    new FetchHttpClient().send({ method: 'GET', url: `${baseUrl}/api/videos?following=false`, headers: { Accept: 'application/json' } });
+  const page = { items: [{ id: 1, url: 'http://127.0.0.1:9/media/1.mp4' }], next_cursor: 1 };
+
+  test.each([
+    ['a page', (_: unknown, response: ServerResponse) => sendJson(response, 200, page), page],
+    ['a refusal with a detail', (_: unknown, response: ServerResponse) => sendJson(response, 503, { detail: 'Bakımdayız.' }), new ApiError('Bakımdayız.', 503)],
+    ['an HTML page', (_: unknown, response: ServerResponse) => sendRaw(response, 200, Buffer.from('<html></html>'), 'text/html'), new ApiError(messages.unreadable, 200)],
+    ['a list where a page belongs', (_: unknown, response: ServerResponse) => sendJson(response, 200, [page]), new UnexpectedAnswerError('bir nesne')],
+  ] as const)('%s is read as the same call would read it', async (_, handler, expected) => {
+    const api = await serve(handler as Handler);
+    const reading = api.answerOf(resources.feed({ following: false }), sendEarly(server!.baseUrl));
+    if (expected instanceof Error) {
+      const failure = await failureOf(reading);
+      expect(failure).toBeInstanceOf(expected.constructor);
+      expect(failure).toMatchObject({ message: expected.message, ...(expected instanceof ApiError ? { status: expected.status } : {}) });
+    } else {
+      await expect(reading).resolves.toEqual(expected);
+    }
+  });
+
+  test('a request that could not be sent fails with the connection message', async () => {
+    const api = new LumvikApi({ baseUrl: 'http://127.0.0.1:9' });
+    const failure = await failureOf(api.answerOf(resources.feed({ following: false }), sendEarly(await closedPortUrl())));
+    expect(failure).toMatchObject({ message: messages.unreachable, status: 0 });
+    expect(failure).toBeInstanceOf(ApiError);
   });
 });

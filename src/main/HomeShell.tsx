@@ -9,6 +9,7 @@ import { videoIdFrom } from '../navigation/videoLink';
 import { readLaunchAddress } from '../platform/launchAddress';
 import { useOpenVideoPage } from '../screens/watching/VideoPage';
 import { avatarLetter } from '../ui/avatarLetter';
+import { layout } from '../ui/layout';
 import { lazyNamed } from '../ui/lazyCode';
 import { useShowMessageOnTopPage } from '../ui/messages';
 import { palette } from '../ui/theme';
@@ -93,6 +94,6 @@ function useLaunchVideo(openSharedVideo: (id: number) => Promise<void>): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paper, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 560 },
+  column: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth },
   tab: { flex: 1 },
 });

@@ -21,3 +21,8 @@ export function createSecureStore(): Store {
     deleteItem: (key) => SecureStore.deleteItemAsync(key),
   };
 }
+
+/** A phone cannot tell whether an entry is stored without reading the keychain: unknown. */
+export function hasStoredEntry(_name: string): boolean | null {
+  return null;
+}

@@ -1,6 +1,7 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 import { MemoryStore, type SecureStore } from '../api';
+import { storedMarker } from './bootShape';
 
 const keyEntry = 'key';
 
@@ -15,6 +16,10 @@ interface Sealed {
  * both live in IndexedDB, so the token is never readable at rest. A value that
  * cannot be opened resets the store. Pages on plain http (not localhost) get
  * no WebCrypto; there the session lasts only as long as the page.
+ *
+ * Beside each entry it keeps a marker in local storage that says only that
+ * the entry exists, so that the page can tell before the app has loaded, and
+ * without opening the store, whether a session token is held.
  */
 export function createSecureStore(): SecureStore {
   if (!globalThis.crypto?.subtle || typeof indexedDB === 'undefined') return new MemoryStore();
@@ -30,7 +35,12 @@ class SealedStore implements SecureStore {
   }
 
   async getItem(name: string): Promise<string | null> {
+    // A visitor's restore ends at once: the markers say that nothing is stored, and opening the store would only confirm it.
+    if (markersKept() && hasStoredEntry(name) === false) return null;
     const [key, sealed] = await Promise.all([get<CryptoKey>(keyEntry, this.db), get<Sealed>(valueEntry(name), this.db)]);
+    // The marker follows what is found, also for an entry stored before markers were kept.
+    mark(name, !!sealed);
+    keepMarkers();
     if (!sealed) return null;
     try {
       if (!key) throw new Error('the sealing key is gone');
@@ -39,6 +49,7 @@ class SealedStore implements SecureStore {
     } catch {
       this.sealingKey = undefined;
       await clear(this.db);
+      mark(name, false);
       return null;
     }
   }
@@ -48,10 +59,12 @@ class SealedStore implements SecureStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(params(name, iv), key, new TextEncoder().encode(value));
     await set(valueEntry(name), { iv, data } satisfies Sealed, this.db);
+    mark(name, true);
   }
 
   async deleteItem(name: string): Promise<void> {
     await del(valueEntry(name), this.db);
+    mark(name, false);
   }
 
   /** The sealing key, made once: two writes at the same moment must not each make their own. */
@@ -70,6 +83,46 @@ class SealedStore implements SecureStore {
 }
 
 const valueEntry = (name: string) => `value:${name}`;
+
+/**
+ * Whether the store holds the entry `name`, read from its marker without
+ * opening the store; null when the page cannot read local storage.
+ */
+export function hasStoredEntry(name: string): boolean | null {
+  try {
+    return localStorage.getItem(storedMarker(name)) !== null;
+  } catch {
+    return null;
+  }
+}
+
+/** Set once this browser's store has been read with markers kept: from then on a missing marker means a missing entry. */
+const markersFlag = 'lumvik_stored';
+
+function markersKept(): boolean {
+  try {
+    return localStorage.getItem(markersFlag) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function keepMarkers(): void {
+  try {
+    localStorage.setItem(markersFlag, '1');
+  } catch {
+    // Without local storage every read opens the store.
+  }
+}
+
+function mark(name: string, stored: boolean): void {
+  try {
+    if (stored) localStorage.setItem(storedMarker(name), '1');
+    else localStorage.removeItem(storedMarker(name));
+  } catch {
+    // Without local storage the page cannot tell; it then asks for nothing before the restore.
+  }
+}
 
 /** The entry's name is bound in as associated data, so a sealed value cannot be moved to another name. */
 function params(name: string, iv: Uint8Array): AesGcmParams {

@@ -1,14 +1,7 @@
 import { memo } from 'react';
 import Svg, { Circle } from 'react-native-svg';
 
-/** Centres of the four discs as fractions of the area; the radius follows the width alone. */
-export const tuftDiscs = [
-  { x: 0.37, y: 0.32 },
-  { x: 0.64, y: 0.36 },
-  { x: 0.31, y: 0.65 },
-  { x: 0.63, y: 0.65 },
-] as const;
-export const tuftRadius = 0.24;
+import { tuftDiscs, tuftRadius } from './brandMark';
 
 interface TuftPainterProps {
   width: number;

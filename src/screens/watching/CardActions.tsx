@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { layout } from '../../ui/layout';
 import { TextButton } from '../../ui/TextButton';
 import { palette } from '../../ui/theme';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
@@ -40,6 +41,6 @@ export function CardActions({ actions, comments, onComments, onReport }: CardAct
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, height: layout.cardActionsHeight },
   flex: { flex: 1 },
 });

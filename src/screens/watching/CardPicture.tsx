@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { address, text, type VideoRecord } from '../../api';
 import { Tuft } from '../../ui/Tuft';
+import { CardVideo } from './cardVideo';
 import type { Playback } from './useVideoPlayback';
 
 /** What a screen reader says for the picture: the caption, or the author when there is none. */
@@ -34,14 +34,7 @@ export function CardPicture({ video, playback }: { video: VideoRecord; playback:
           />
         ))}
       {playback.player && (
-        <VideoView
-          player={playback.player}
-          contentFit="cover"
-          nativeControls={false}
-          allowsPictureInPicture={false}
-          onFirstFrameRender={playback.onFirstFrame}
-          style={[styles.cover, !playback.pictureShown && hiddenUntilFirstFrame]}
-        />
+        <CardVideo player={playback.player} onFirstFrame={playback.onFirstFrame} style={[styles.cover, !playback.pictureShown && hiddenUntilFirstFrame]} />
       )}
     </View>
   );

@@ -1,19 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
+import { feedPageHeight } from '../../ui/layout';
 import { usePageFocused } from '../../ui/usePageFocused';
 import { usePagerKeys } from './usePagerKeys';
+import { useSnapDecision } from './useSnapDecision';
 import { VideoCard } from './VideoCard';
-
-/**
- * About how much of the window the shell's header and bar and the feed's
- * heading and filters take: the first guess at the page height, so that the
- * first card is drawn with the page rather than a layout later. The layout
- * then gives the exact height.
- */
-const chromeEstimate = 258;
 
 interface FeedPagerProps {
   items: VideoRecord[];
@@ -27,7 +22,8 @@ interface FeedPagerProps {
  * A vertical pager that snaps to whole pages and holds only the page on
  * screen and its two neighbours, so at most three cards (and players) exist at
  * a time; a card that leaves the window is removed with its player. A page
- * counts as current once it fills most of the view, and its card plays while
+ * becomes current as soon as the browser has decided to snap to it (where it
+ * says so), else once it fills most of the view, and its card plays while
  * no other page covers the feed. The pager keeps the
  * current page itself, so a swipe redraws the pager and its cards, not the
  * feed screen around it.
@@ -39,14 +35,21 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const shown = usePageFocused();
   const pageHeight = usePageHeight(shown);
   const height = pageHeight.value;
-  const pager = useRef<ScrollView>(null);
-  usePagerKeys(pager, height, current, items.length, shown);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.y / height), 0), items.length - 1);
+  const scroller = useRef<ScrollView>(null);
+  usePagerKeys(scroller, height, current, items.length, shown);
+  const moveTo = (page: number) => {
+    const index = Math.min(Math.max(page, 0), items.length - 1);
     if (index === current) return;
     setCurrent(index);
     neighbours.build();
     onPage(index);
+  };
+  const decides = useSnapDecision(scroller, height, moveTo);
+  // Without the browser's snap decisions a page is current once it fills most of the view; with them, the
+  // scroll position counts only where a scroll has come to rest on a page (one the app made, say).
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const pages = event.nativeEvent.contentOffset.y / height;
+    if (!decides || Math.abs(pages - Math.round(pages)) < 0.01) moveTo(Math.round(pages));
   };
   const reach = neighbours.built ? 1 : 0;
   const first = Math.max(current - reach, 0);
@@ -57,7 +60,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     <View style={styles.fill} onLayout={(event) => pageHeight.measured(event.nativeEvent.layout.height)} testID="feed-pages">
       {height > 0 && (
         <ScrollView
-          ref={pager}
+          ref={scroller}
           pagingEnabled
           snapToInterval={height}
           decelerationRate="fast"
@@ -100,15 +103,17 @@ function useNeighboursAfterFirstPage() {
 }
 
 /**
- * The page height: a guess from the window at first, then what the layout
- * measures. Under another page (a shared video opened at start) there is no
- * guess: the feed waits to be shown before it builds cards and players.
+ * The page height: worked out from the window and the shell's fixed sizes at
+ * first, so that the first card is drawn with the page rather than a layout
+ * later, then what the layout measures. Under another page (a shared video
+ * opened at start) the feed waits to be shown before it builds cards and players.
  */
 function usePageHeight(shown: boolean) {
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState<number | null>(null);
   return {
-    value: measured ?? (shown ? Math.max(window.height - chromeEstimate, 1) : 0),
+    value: measured ?? (shown ? Math.max(feedPageHeight(window.height, insets), 1) : 0),
     // A page pushed on top (the sign-in page) hides the feed and lays it out at height 0; the cards,
     // and the actions waiting in them, must survive that.
     measured: (height: number) => {

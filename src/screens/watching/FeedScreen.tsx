@@ -5,6 +5,7 @@ import type { RequireLogin } from '../../navigation/requireLogin';
 import { ChoiceChip } from '../../ui/ChoiceChip';
 import { EmptyState } from '../../ui/EmptyState';
 import { heading } from '../../ui/heading';
+import { layout } from '../../ui/layout';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
 import { useRadioGroup } from '../../ui/useRadioGroup';
@@ -27,7 +28,7 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
 
   return (
     <View style={styles.screen}>
-      {heading('Bugünün akışı', 'Küçük anlar, büyük hikâyeler.')}
+      <View style={styles.heading}>{heading('Bugünün akışı', 'Küçük anlar, büyük hikâyeler.')}</View>
       <View style={styles.filters}>
         {/* Each chip passes its own value: the chosen one loads the first page again. */}
         <View style={styles.chips} role="radiogroup">
@@ -76,6 +77,8 @@ function FeedContent({ state, onRetry, openStudio, ...pager }: FeedContentProps)
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
-  filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 8 },
+  // Fixed heights: the first card's place is worked out from the window before any layout (see ui/layout).
+  heading: { height: layout.headingHeight },
+  filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, height: layout.filtersHeight },
   chips: { flexDirection: 'row', gap: 8 },
 });

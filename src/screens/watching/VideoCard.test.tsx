@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
 import type { LumvikApi, VideoRecord } from '../../api';
+import * as expoVideo from '../../test/fakeVideo';
 import { FakePlayer } from '../../test/fakeVideo';
 import { delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
@@ -129,6 +130,16 @@ describe('the player', () => {
     expect([first!.playing, second!.playing]).toEqual([false, false]);
     await act(async () => handlers.forEach((handler) => handler('active')));
     expect([first!.playing, second!.playing]).toEqual([true, false]);
+  });
+
+  test('a player that already plays when the card makes it (the web page takes over its first video) shows no play icon', async () => {
+    const playingAlready = (source: { uri: string }) => Object.assign(new FakePlayer(source), { status: 'readyToPlay' as const, playing: true });
+    jest.spyOn(expoVideo, 'createVideoPlayer').mockImplementationOnce(playingAlready);
+    const api = await client();
+    await renderInTheme(<VideoCard api={api} video={record()} active requireLogin={signedIn} />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Duraklat' })).toBeOnTheScreen());
+    expect(screen.queryByTestId('play-icon')).toBeNull();
+    expect(FakePlayer.created[0]!.playing).toBe(true);
   });
 
   test('a tap pauses and shows the play icon, a second tap plays', async () => {

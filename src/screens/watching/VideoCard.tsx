@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { address, count, text, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
+import { layout } from '../../ui/layout';
 import { palette } from '../../ui/theme';
 import { lazyNamed } from '../../ui/lazyCode';
 import { useAction } from '../../ui/useAction';
@@ -110,13 +111,11 @@ function PlaySurface({ playback }: { playback: Playback }) {
   );
 }
 
-const cardRadius = 24;
-
 const styles = StyleSheet.create({
-  card: { flex: 1, paddingHorizontal: 12, paddingBottom: 4 },
-  video: { flex: 1, borderRadius: cardRadius, overflow: 'hidden', backgroundColor: '#17131F' },
+  card: { flex: 1, paddingHorizontal: layout.cardSideMargin, paddingBottom: layout.cardBottomMargin },
+  video: { flex: 1, borderRadius: layout.cardRadius, overflow: 'hidden', backgroundColor: '#17131F' },
   // Rounded like the picture, so that the focus ring drawn inside its edge follows the corners.
-  surface: { ...StyleSheet.absoluteFill, borderRadius: cardRadius },
+  surface: { ...StyleSheet.absoluteFill, borderRadius: layout.cardRadius },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   playGround: { borderRadius: 48, padding: 6, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   errorText: {

@@ -1,14 +1,15 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useMounted } from '../../ui/useMounted';
+import { openCardPlayer } from './cardVideo';
+import type { CardPlayer } from './cardVideoTypes';
 
 export const playerFailedText = 'Video açılmadı. Akışı yenileyerek tekrar dene.';
 
 export interface Playback {
   /** Created the first time the card is active with a playable address; never replaced. */
-  player: VideoPlayer | null;
+  player: CardPlayer | null;
   /** The player can play. */
   ready: boolean;
   /** The picture has its first frame: it can replace the cover. */
@@ -34,7 +35,7 @@ export function useVideoPlayback(url: string | null, active: boolean): Playback 
   mutedRef.current = muted;
   // The player is made in the render in which the card first is active, not in an effect a render later,
   // so that its view is drawn with it. (Should React drop such a render, that player would be lost.)
-  const [player, setPlayer] = useState<VideoPlayer | null>(() => (active ? openPlayer(url, mutedRef.current) : null));
+  const [player, setPlayer] = useState<CardPlayer | null>(() => (active ? openPlayer(url, mutedRef.current) : null));
   const [opened, setOpened] = useState(active);
   if (active && !opened) {
     setOpened(true);
@@ -44,7 +45,7 @@ export function useVideoPlayback(url: string | null, active: boolean): Playback 
   const [firstFrame, setFirstFrame] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const playerRef = useRef<VideoPlayer | null>(player);
+  const playerRef = useRef<CardPlayer | null>(player);
   const watched = useRef(false);
   const activeRef = useRef(active);
   activeRef.current = active;
@@ -52,11 +53,13 @@ export function useVideoPlayback(url: string | null, active: boolean): Playback 
 
   /** Follows a new player: its playing state, then plays it once it can, if the card is still active. */
   const watch = useCallback(
-    async (created: VideoPlayer) => {
+    async (created: CardPlayer) => {
       watched.current = true;
       created.addListener('playingChange', ({ isPlaying }) => {
         if (mounted()) setPlaying(isPlaying);
       });
+      // A player taken over while it plays (the web page's first video) reports no change to begin with.
+      setPlaying(created.playing);
       try {
         await untilReady(created);
         if (!mounted()) return;
@@ -114,21 +117,21 @@ export function useVideoPlayback(url: string | null, active: boolean): Playback 
 }
 
 /** A player for the record's address, muted and looping from the start (browsers only let muted video play by itself); none without an address. */
-function openPlayer(url: string | null, muted: boolean): VideoPlayer | null {
+function openPlayer(url: string | null, muted: boolean): CardPlayer | null {
   if (!url) return null;
-  const created = createVideoPlayer({ uri: url });
+  const created = openCardPlayer(url);
   created.loop = true;
   applyVolume(created, muted);
   return created;
 }
 
-function applyVolume(player: VideoPlayer, muted: boolean): void {
+function applyVolume(player: CardPlayer, muted: boolean): void {
   player.muted = muted;
   player.volume = muted ? 0 : 1;
 }
 
 /** Completes once the player can play, or fails with its error. */
-function untilReady(player: VideoPlayer): Promise<void> {
+function untilReady(player: CardPlayer): Promise<void> {
   if (player.status === 'readyToPlay') return Promise.resolve();
   if (player.status === 'error') return Promise.reject(new Error(player.status));
   return new Promise((resolve, reject) => {

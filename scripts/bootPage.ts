@@ -1,0 +1,67 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+
+import { parseBaseUrl } from '../src/api/baseUrl';
+import { root } from './expo';
+
+const bootScript = join(root, 'src', 'main', 'webBoot.ts');
+
+/** Expo's tags for the bundle's scripts, which the page would evaluate as soon as they arrive. */
+const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Puts the boot script into the exported index.html: the bundle's scripts
+ * are preloaded from the head but evaluated only when the boot script (or,
+ * in a browser that cannot run it, the line at the end of the page) starts
+ * the app. The scripts it inserts run in order, after the page's own parsing.
+ */
+export async function writeBootPage(webRoot: string): Promise<void> {
+  const indexFile = join(webRoot, 'index.html');
+  const page = await readFile(indexFile, 'utf8');
+  const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
+  if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
+  // The boot script first, so that the feed's request leaves before the bundle's downloads.
+  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(serviceOrigin())}</script>`, ...bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`)];
+  const written = page
+    .replace(bundleTag, '')
+    .replace('</head>', `${head.join('')}</head>`)
+    .replace('</body>', `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
+  await writeFile(indexFile, written);
+}
+
+/**
+ * Inserts the bundle's scripts, in order, once, after the page has been
+ * parsed (the app renders into #root). Plain ES5: it must run wherever the
+ * app's bundle can.
+ */
+function starter(bundles: string[]): string {
+  return (
+    'function __lumvikStart(){if(__lumvikStart.done)return;__lumvikStart.done=1;' +
+    'var load=function(){' +
+    `${JSON.stringify(bundles)}.forEach(function(s){var e=document.createElement("script");e.src=s;e.async=false;document.head.appendChild(e)})};` +
+    'if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",load);else load()}'
+  );
+}
+
+/** The service's origin when LUMVIK_BASE_URL names one; else the boot script uses the page's own. */
+function serviceOrigin(): string | null {
+  const setting = process.env.LUMVIK_BASE_URL?.trim();
+  return setting ? parseBaseUrl(setting) : null;
+}
+
+/** The boot script, minified, for a service at `origin` (null: the origin that serves the page). */
+export async function compileBootScript(origin: string | null): Promise<string> {
+  const result = await build({
+    entryPoints: [bootScript],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    target: 'es2017',
+    define: { BOOT_SERVICE_ORIGIN: JSON.stringify(origin) },
+  });
+  // Inline in a <script>: a "</script" inside a string would end it early.
+  return result.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
+}

@@ -1,0 +1,131 @@
+/**
+ * The web page's boot script, compiled by the web build into index.html (see
+ * scripts/bootPage.ts). For a visitor it asks for the first feed page at once
+ * and starts that page's first video, muted and looping, in the very box in
+ * which the feed's first card will show it; the app's bundle, downloading
+ * meanwhile, is evaluated once that video moves (or after a short wait), and
+ * the first card then takes the element over as it plays.
+ *
+ * It steps aside, and the app starts as it would without it, whenever this
+ * does not apply: a shared link (`?video=`), a stored session token (then the
+ * token's check must be the first request), a page that cannot read local
+ * storage, a failed request, a page without a playable first video, or a
+ * browser that lacks what it needs.
+ */
+import { expectPage, resources, sessionKey, address } from '../api';
+import { bootGlobal, storedMarker, type BootHandoff, type EarlyAnswer } from '../platform/bootShape';
+import { feedPictureBox, layout, type Insets } from '../ui/layout';
+
+/** The service's origin when the build was given one (LUMVIK_BASE_URL); else the page's own. */
+declare const BOOT_SERVICE_ORIGIN: string | null;
+
+/** Loads the app's bundle; defined by the page before this script, so that it works without it too. */
+declare function __lumvikStart(): void;
+
+/** How long the bundle waits at most for the first video to move, from the start of this script. */
+const holdLimitMs = 500;
+
+function boot(): void {
+  const handoff: BootHandoff = { feed: null, video: null };
+  (window as unknown as Record<string, BootHandoff>)[bootGlobal] = handoff;
+  if (!applies()) return __lumvikStart();
+
+  setTimeout(__lumvikStart, holdLimitMs);
+  const feed = resources.feed({ following: false });
+  handoff.feed = fetch((BOOT_SERVICE_ORIGIN ?? location.origin) + feed.path, { headers: { Accept: 'application/json' } }).then(
+    async (response): Promise<EarlyAnswer> => ({ status: response.status, body: await response.arrayBuffer() }),
+  );
+  handoff.feed.then(({ status, body }) => {
+    const url = status < 400 ? firstVideoAddress(body) : null;
+    if (!url) return __lumvikStart();
+    const video = startVideo(url, handoff, () => {
+      // It cannot be played: the card will say so with its own element.
+      if (handoff.video === video) handoff.video = null;
+      video.remove();
+      __lumvikStart();
+    });
+    untilMoving(video).then(__lumvikStart);
+  }, __lumvikStart);
+}
+
+function applies(): boolean {
+  if (typeof fetch !== 'function' || typeof TextDecoder !== 'function' || !('playsInline' in HTMLVideoElement.prototype)) return false;
+  if (new URLSearchParams(location.search).has('video')) return false;
+  try {
+    return localStorage.getItem(storedMarker(sessionKey)) === null;
+  } catch {
+    return false;
+  }
+}
+
+/** The `url` of the page's first record, read as the app reads the page; none when the app would not play it. */
+function firstVideoAddress(body: ArrayBuffer): string | null {
+  try {
+    const page = expectPage(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)));
+    return address(page.items[0], 'url');
+  } catch {
+    return null;
+  }
+}
+
+function startVideo(url: string, handoff: BootHandoff, onFailure: () => void): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.loop = true;
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.src = url;
+  video.addEventListener('error', onFailure);
+  placeInFirstCard(video);
+  // Until the card has taken it over.
+  addEventListener('resize', () => handoff.video === video && placeInFirstCard(video));
+  handoff.video = video;
+  // Outside the app's root, which the app's first render replaces. (The script runs in the page's head.)
+  const show = () => document.body.appendChild(video);
+  if (document.body) show();
+  else document.addEventListener('DOMContentLoaded', show);
+  video.play().catch(onFailure);
+  return video;
+}
+
+/** The box of the feed's first card's picture, from the same numbers the app lays it out with. */
+function placeInFirstCard(video: HTMLVideoElement): void {
+  const { clientWidth, clientHeight } = document.documentElement;
+  const box = feedPictureBox(clientWidth, clientHeight, safeAreaInsets());
+  video.style.cssText =
+    `position:fixed;z-index:1;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;` +
+    `object-fit:cover;border-radius:${layout.cardRadius}px;background:#17131F;`;
+}
+
+/** The safe-area insets as the browser gives them to CSS. */
+function safeAreaInsets(): Insets {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);';
+  document.documentElement.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = { top: parseFloat(style.paddingTop), right: parseFloat(style.paddingRight), bottom: parseFloat(style.paddingBottom), left: parseFloat(style.paddingLeft) };
+  probe.remove();
+  return insets;
+}
+
+/** Resolves once the video shows a frame past its first one. */
+function untilMoving(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!video.paused && video.currentTime > 0) resolve();
+    };
+    video.addEventListener('timeupdate', check);
+    const onFrame = (_: number, frame: VideoFrameCallbackMetadata) => {
+      if (frame.mediaTime > 0) resolve();
+      else video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback?.(onFrame);
+  });
+}
+
+try {
+  boot();
+} catch {
+  __lumvikStart();
+}

@@ -1,0 +1,48 @@
+import { TransportError, type HttpResponse } from '../api';
+import { bootGlobal, type BootHandoff } from './bootShape';
+
+const handoff = (window as unknown as Record<string, BootHandoff | undefined>)[bootGlobal];
+
+/**
+ * The answer to the request for the visitor's first feed page that the page's
+ * boot script sent before the app loaded, once, as the client's HTTP layer
+ * would have given it.
+ */
+export function takeBootFeed(): Promise<HttpResponse> | null {
+  const feed = handoff?.feed;
+  if (!feed) return null;
+  handoff.feed = null;
+  return feed.then(
+    ({ status, body }) => ({ status, bytes: async () => new Uint8Array(body) }),
+    (failure: unknown) => {
+      throw new TransportError(failure);
+    },
+  );
+}
+
+/**
+ * The boot script's element playing `uri`, once: the first player the app
+ * makes takes it over when it is for the same video. A first player for
+ * another video means the page's video is not going to be shown: it goes.
+ */
+export function adoptBootVideo(uri: string): HTMLVideoElement | null {
+  const video = handoff?.video;
+  if (!video) return null;
+  if (video.src !== new URL(uri, location.href).href) {
+    dropBootVideo();
+    return null;
+  }
+  handoff.video = null;
+  return video;
+}
+
+/** Stops and removes the boot script's element, when the app is not going to show its video first. */
+export function dropBootVideo(): void {
+  const video = handoff?.video;
+  if (!video) return;
+  handoff.video = null;
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+  video.remove();
+}

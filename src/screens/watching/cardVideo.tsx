@@ -1,0 +1,23 @@
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+
+import type { CardPlayer, CardVideoProps } from './cardVideoTypes';
+
+/** On phones the card plays with expo-video's own player; a failure to open reaches it as the `error` status. */
+export function openCardPlayer(uri: string): CardPlayer {
+  const player: CardPlayer = createVideoPlayer({ uri });
+  return player;
+}
+
+/** The native view of the card's player, covering its box. */
+export function CardVideo({ player, onFirstFrame, style }: CardVideoProps) {
+  return (
+    <VideoView
+      player={player as VideoPlayer & CardPlayer}
+      contentFit="cover"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      onFirstFrameRender={onFirstFrame}
+      style={style}
+    />
+  );
+}
