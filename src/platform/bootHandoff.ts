@@ -14,5 +14,10 @@ export function adoptBootVideo(_uri: string): HTMLVideoElement | null {
   return null;
 }
 
+/** Whether the boot page's element is playing, waiting for a card to take it over; never here. */
+export function bootVideoWaiting(): boolean {
+  return false;
+}
+
 /** Removes the boot page's element when the app will not adopt it; nothing to do here. */
 export function dropBootVideo(): void {}

@@ -36,6 +36,11 @@ export function adoptBootVideo(uri: string): HTMLVideoElement | null {
   return video;
 }
 
+/** Whether the boot script's element is playing, waiting for a card to take it over. */
+export function bootVideoWaiting(): boolean {
+  return Boolean(handoff?.video);
+}
+
 /** Stops and removes the boot script's element, when the app is not going to show its video first. */
 export function dropBootVideo(): void {
   const video = handoff?.video;

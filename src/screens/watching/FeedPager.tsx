@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LumvikApi, VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
+import { bootVideoWaiting } from '../../platform/bootHandoff';
 import { feedPageHeight } from '../../ui/layout';
 import { usePageFocused } from '../../ui/usePageFocused';
 import { usePagerKeys } from './usePagerKeys';
@@ -31,6 +32,7 @@ interface FeedPagerProps {
 export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) {
   const [current, setCurrent] = useState(0);
   const neighbours = useNeighboursAfterFirstPage();
+  const cardsDrawn = useCardsAfterBootFrame();
   // Under another page (a shared video, the sign-in page) no feed card plays: one video plays at a time.
   const shown = usePageFocused();
   const pageHeight = usePageHeight(shown);
@@ -77,7 +79,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
             return (
               // Keyed by position: the same record may come twice, and a card is no more than its page.
               <View key={index} style={{ height }}>
-                <VideoCard api={api} video={video} active={shown && index === current} requireLogin={requireLogin} />
+                {cardsDrawn && <VideoCard api={api} video={video} active={shown && index === current} requireLogin={requireLogin} />}
               </View>
             );
           })}
@@ -100,6 +102,23 @@ function useNeighboursAfterFirstPage() {
     return () => cancelIdleCallback(idle);
   }, []);
   return { built, build: () => setBuilt(true) };
+}
+
+/**
+ * Whether the cards are drawn yet. While the web page's own first video
+ * plays in the first card's box, the first frame draws the pager's pages
+ * without their cards; the card takes the video over in the next frame: the header, filters and
+ * bar show a card's rendering sooner, and the picture, already moving, shows
+ * no difference. Otherwise the cards come with the first frame.
+ */
+function useCardsAfterBootFrame(): boolean {
+  const [drawn, setDrawn] = useState(() => !bootVideoWaiting());
+  useEffect(() => {
+    if (drawn) return;
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
+  return drawn;
 }
 
 /**
