@@ -2,6 +2,7 @@ import { useEffect, useRef, type Ref } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { fixedHeight } from '../ui/fixedHeight';
 import { layout } from '../ui/layout';
 import { palette } from '../ui/theme';
 import { NavPainter } from './NavPainter';
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DDD6E8',
     paddingVertical: 8,
-    height: layout.barHeight,
+    ...fixedHeight(layout.barHeight),
   },
   items: { flexDirection: 'row', justifyContent: 'space-around' },
   item: { borderRadius: 16, overflow: 'hidden' },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { HitArea, stateLayerOpacity } from '../ui/HitArea';
+import { fixedHeight } from '../ui/fixedHeight';
 import { layout } from '../ui/layout';
 import { palette } from '../ui/theme';
 import { Tooltip } from '../ui/Tooltip';
@@ -40,7 +41,7 @@ export function ShellHeader({ letter, onAvatar, onSkipToTabs }: ShellHeaderProps
 const avatarSize = 38;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 20, height: layout.headerHeight },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 20, ...fixedHeight(layout.headerHeight) },
   logo: { fontSize: 29, fontWeight: '900', color: palette.violet, letterSpacing: -1 },
   flex: { flex: 1 },
   avatar: {

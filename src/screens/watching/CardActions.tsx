@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fixedHeight } from '../../ui/fixedHeight';
 import { layout } from '../../ui/layout';
 import { TextButton } from '../../ui/TextButton';
 import { palette } from '../../ui/theme';
@@ -41,6 +42,6 @@ export function CardActions({ actions, comments, onComments, onReport }: CardAct
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, height: layout.cardActionsHeight },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, ...fixedHeight(layout.cardActionsHeight) },
   flex: { flex: 1 },
 });

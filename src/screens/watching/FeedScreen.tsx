@@ -5,6 +5,7 @@ import type { RequireLogin } from '../../navigation/requireLogin';
 import { ChoiceChip } from '../../ui/ChoiceChip';
 import { EmptyState } from '../../ui/EmptyState';
 import { heading } from '../../ui/heading';
+import { fixedHeight } from '../../ui/fixedHeight';
 import { layout } from '../../ui/layout';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
@@ -77,8 +78,8 @@ function FeedContent({ state, onRetry, openStudio, ...pager }: FeedContentProps)
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
-  // Fixed heights: the first card's place is worked out from the window before any layout (see ui/layout).
-  heading: { height: layout.headingHeight },
-  filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, height: layout.filtersHeight },
+  // Fixed heights: on the web the first card's place is worked out from the window before any layout (see ui/layout).
+  heading: fixedHeight(layout.headingHeight),
+  filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, ...fixedHeight(layout.filtersHeight) },
   chips: { flexDirection: 'row', gap: 8 },
 });
