@@ -1,4 +1,4 @@
-import { answerJson, closedPortUrl, delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import { answer, closedPortUrl, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
 import { ApiError, messages } from './ApiError';
 import { LumvikApi, sessionKey } from './LumvikApi';
 import { MemoryStore, type SecureStore } from './platform';
@@ -59,7 +59,6 @@ async function serve(table: Record<string, Handler>): Promise<string> {
   return server.baseUrl;
 }
 
-const answer = answerJson;
 const sentPaths = () => server?.requests.map((request) => `${request.method} ${request.path}`) ?? [];
 
 function state({ api }: Client) {
@@ -103,12 +102,8 @@ describe('restoring the session at start', () => {
       'the answer head does not arrive in time',
       async () =>
         client(
-          await serve({
-            'GET /api/me': async (_, response) => {
-              await delay(300);
-              sendJson(response, 200, ayse);
-            },
-          }),
+          // Never answered: the server cuts it when it closes after the test.
+          await serve({ 'GET /api/me': heldAnswer().handler }),
           await TestStore.holding('tok'),
           50,
         ),

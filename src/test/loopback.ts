@@ -63,15 +63,45 @@ export function routes(table: Record<string, Handler>): Handler {
   };
 }
 
-/** A handler that holds its request until the test gives the answer. */
-export function heldAnswer() {
+/** A held answer: its handler keeps each request it gets open until the test gives the answer. */
+export interface HeldAnswer {
+  handler: Handler;
+  /** A request has reached the handler. */
+  arrived(): boolean;
+  /** Fulfilled when the first request reaches the handler. */
+  arrival: Promise<void>;
+  /** Fulfilled when the next request reaches the handler. */
+  nextArrival(): Promise<void>;
+  /** Requests that have reached the handler and wait for the answer. */
+  waiting(): number;
+  /** Answers every request held, and every later one, with `handler`. */
+  give(handler: Handler): void;
+}
+
+export function heldAnswer(): HeldAnswer {
   const answer = deferred<Handler>();
-  let arrived = false;
+  const arrival = deferred();
+  let next = deferred();
+  let arrivals = 0;
+  let given = false;
   const handler: Handler = async (request, response) => {
-    arrived = true;
+    arrivals += 1;
+    arrival.resolve();
+    next.resolve();
+    next = deferred();
     (await answer.promise)(request, response);
   };
-  return { handler, arrived: () => arrived, give: answer.resolve };
+  return {
+    handler,
+    arrived: () => arrivals > 0,
+    arrival: arrival.promise,
+    nextArrival: () => next.promise,
+    waiting: () => (given ? 0 : arrivals),
+    give(reply) {
+      given = true;
+      answer.resolve(reply);
+    },
+  };
 }
 
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
@@ -79,10 +109,13 @@ export function sendJson(response: ServerResponse, status: number, value: unknow
 }
 
 /** A handler that always answers `value` as JSON with `status`. */
-export const answerJson =
+export const answer =
   (status: number, value: unknown): Handler =>
   (_, response) =>
     sendJson(response, status, value);
+
+/** A handler that breaks the connection instead of answering. */
+export const cut: Handler = (_, response) => void response.destroy();
 
 export function sendRaw(response: ServerResponse, status: number, body: Buffer, contentType: string): void {
   response.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
@@ -96,4 +129,5 @@ export async function closedPortUrl(): Promise<string> {
   return server.baseUrl;
 }
 
+/** Paces a handler's own steps (a body sent in two parts); tests wait for events, never for time. */
 export const delay = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));

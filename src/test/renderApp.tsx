@@ -3,21 +3,26 @@ import type { ReactElement } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LumvikApi, MemoryStore, sessionKey } from '../api';
-import { LumvikApp } from '../main/LumvikApp';
+import { LumvikApi, MemoryStore, sessionKey, type LumvikApiOptions } from '../api';
+import { appRoot } from '../main/appRoot';
 import { MessageArea } from '../ui/messages';
 import { theme } from '../ui/theme';
+import { CountingHttpClient } from './exchanges';
 
-/** A client for a loopback service, optionally restoring `token` at start. */
-export async function testClient(baseUrl: string, token?: string, requestTimeoutMs?: number): Promise<LumvikApi> {
-  const store = new MemoryStore();
+/**
+ * A client for a loopback service whose exchanges are counted (see
+ * `untilQuiet`), restoring `token` at start when given; `options` adds to or
+ * replaces the rest (a store of the test's own, an upload transport).
+ */
+export async function testClient(baseUrl: string, token?: string, options: Partial<LumvikApiOptions> = {}): Promise<LumvikApi> {
+  const store = options.store ?? new MemoryStore();
   if (token) await store.setItem(sessionKey, token);
-  return new LumvikApi({ baseUrl, store, requestTimeoutMs });
+  return new LumvikApi({ baseUrl, http: new CountingHttpClient(), ...options, store });
 }
 
-/** The whole app, as `main` starts it. */
+/** The whole app, with the very root that `main` starts. */
 export async function renderApp(api: LumvikApi) {
-  return render(<LumvikApp api={api} />);
+  return render(appRoot(api));
 }
 
 /** One component inside the theme, on a page of its own with its message area, without the navigation stack. */

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LumvikApi } from '../../api';
 import { FakePlayer } from '../../test/fakeVideo';
-import { answerJson, delay, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { answer, heldAnswer, routes, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
-import { settled } from '../../test/support';
+import { arrived, settledOnScreen, untilQuiet } from '../../test/screenWaits';
 import { FeedScreen } from './FeedScreen';
 
 let server: LoopbackServer | undefined;
@@ -33,7 +33,6 @@ async function serve(table: Record<string, Handler>): Promise<LumvikApi> {
 }
 
 const feedRequests = () => server!.requests.map((request) => request.path).filter((path) => path.startsWith('/api/videos'));
-const answer = (value: unknown, status = 200): Handler => answerJson(status, value);
 
 async function renderFeed(api: LumvikApi, requireLogin = jest.fn(() => Promise.resolve(true)), openStudio = jest.fn()) {
   await renderInTheme(<FeedScreen api={api} requireLogin={requireLogin} openStudio={openStudio} />);
@@ -57,13 +56,10 @@ async function swipeTo(index: number) {
 
 describe('paging through the feed', () => {
   test('nearing the end asks for the next page once, appends it as received, and stops at the end', async () => {
-    let releaseSecondPage: () => void = () => {};
+    const secondPage = heldAnswer();
     const api = await serve({
-      'GET /api/videos?following=false': answer(page(ids(1, 10), 57)),
-      'GET /api/videos?following=false&before=57': async (_, response) => {
-        await new Promise<void>((resolve) => (releaseSecondPage = resolve));
-        sendJson(response, 200, page([3, 11, 12], null)); // 3 comes again
-      },
+      'GET /api/videos?following=false': answer(200, page(ids(1, 10), 57)),
+      'GET /api/videos?following=false&before=57': secondPage.handler,
     });
     await renderFeed(api);
     await layOut();
@@ -74,28 +70,26 @@ describe('paging through the feed', () => {
     await swipeTo(7);
     await waitFor(() => expect(feedRequests()).toHaveLength(2));
     await swipeTo(8);
-    await act(() => delay(30));
+    await untilQuiet(secondPage);
     expect(feedRequests()).toEqual(['/api/videos?following=false', '/api/videos?following=false&before=57']);
 
-    await act(async () => {
-      releaseSecondPage();
-      await delay(30);
-    });
+    secondPage.give(answer(200, page([3, 11, 12], null))); // 3 comes again
+    await untilQuiet();
     await swipeTo(10);
     // The repeated record has a page of its own, and it is the active one.
     await waitFor(() => expect(FakePlayer.created.at(-1)?.source.uri).toBe('http://127.0.0.1:9/media/3.mp4'));
     // Only the page on screen and its neighbours exist.
     expect(screen.getAllByText(/^Video \d+$/).map((caption) => caption.props.children)).toEqual(['Video 10', 'Video 3', 'Video 11']);
     await swipeTo(12);
-    await act(() => delay(30));
+    await untilQuiet();
     expect(feedRequests()).toHaveLength(2);
   });
 
   test('a failed next page shows the failure panel, and "Tekrar dene" starts again from the first record', async () => {
-    let firstPage: Handler = answer(page(ids(1, 4), 9));
+    let firstPage: Handler = answer(200, page(ids(1, 4), 9));
     const api = await serve({
       'GET /api/videos?following=false': (request, response) => firstPage(request, response),
-      'GET /api/videos?following=false&before=9': answer({ detail: 'Akış şu an yüklenemedi.' }, 503),
+      'GET /api/videos?following=false&before=9': answer(503, { detail: 'Akış şu an yüklenemedi.' }),
     });
     await renderFeed(api);
     await layOut();
@@ -103,7 +97,7 @@ describe('paging through the feed', () => {
     expect(await screen.findByText('Bir bağlantı molası.')).toBeOnTheScreen();
     expect(screen.getByText('Akış şu an yüklenemedi.')).toBeOnTheScreen();
 
-    firstPage = answer(page([20, 21], null));
+    firstPage = answer(200, page([20, 21], null));
     await fireEvent.press(screen.getByText('Tekrar dene'));
     await layOut();
     expect(await screen.findByText('Video 20')).toBeOnTheScreen();
@@ -115,12 +109,12 @@ describe('paging through the feed', () => {
 
 describe('the filter', () => {
   test('a visitor who does not sign in keeps "Sana özel", and nothing is sent', async () => {
-    const api = await serve({ 'GET /api/videos?following=false': answer(page([1], null)) });
+    const api = await serve({ 'GET /api/videos?following=false': answer(200, page([1], null)) });
     const { requireLogin } = await renderFeed(api, jest.fn(() => Promise.resolve(false)));
     await layOut();
     await screen.findByText('Video 1');
     await fireEvent.press(screen.getByText('Takip'));
-    await act(() => delay(30));
+    await untilQuiet();
     expect(requireLogin).toHaveBeenCalledTimes(1);
     expect(feedRequests()).toEqual(['/api/videos?following=false']);
     expect(screen.getByRole('radio', { name: 'Sana özel' })).toBeChecked();
@@ -128,8 +122,8 @@ describe('the filter', () => {
 
   test('after signing in "Takip" asks for followed accounts; "Sana özel" needs no sign-in and reloads even when chosen', async () => {
     const api = await serve({
-      'GET /api/videos?following=false': answer(page([1], null)),
-      'GET /api/videos?following=true': answer(page([], null)),
+      'GET /api/videos?following=false': answer(200, page([1], null)),
+      'GET /api/videos?following=true': answer(200, page([], null)),
     });
     const { requireLogin } = await renderFeed(api);
     await layOut();
@@ -150,7 +144,7 @@ describe('the filter', () => {
   });
 
   test('an empty feed offers to share the first video', async () => {
-    const api = await serve({ 'GET /api/videos?following=false': answer(page([], null)) });
+    const api = await serve({ 'GET /api/videos?following=false': answer(200, page([], null)) });
     const { openStudio } = await renderFeed(api);
     expect(await screen.findByText('İlk hikâye senin olsun.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Bir video paylaş'));
@@ -158,14 +152,12 @@ describe('the filter', () => {
   });
 
   test('the refresh button is disabled while a first page loads', async () => {
-    const api = await serve({
-      'GET /api/videos?following=false': async (_, response) => {
-        await delay(100);
-        sendJson(response, 200, page([1], null));
-      },
-    });
+    const firstPage = heldAnswer();
+    const api = await serve({ 'GET /api/videos?following=false': firstPage.handler });
     await renderFeed(api);
+    await untilQuiet(firstPage);
     expect(screen.getByLabelText('Akışı yenile')).toBeDisabled();
+    firstPage.give(answer(200, page([1], null)));
     await layOut();
     await screen.findByText('Video 1');
     expect(screen.getByLabelText('Akışı yenile')).toBeEnabled();
@@ -177,19 +169,19 @@ describe('a filter chosen while a next page is on its way', () => {
     const nextPage = heldAnswer();
     const followed = heldAnswer();
     const api = await serve({
-      'GET /api/videos?following=false': answer(page(ids(1, 10), 57)),
+      'GET /api/videos?following=false': answer(200, page(ids(1, 10), 57)),
       'GET /api/videos?following=false&before=57': nextPage.handler,
       'GET /api/videos?following=true': followed.handler,
-      'GET /api/videos?following=true&before=80': answer(page([54], null)),
+      'GET /api/videos?following=true&before=80': answer(200, page([54], null)),
     });
     // Watched, not replaced: each call's outcome, to know when the screen has had an answer.
     const calls = jest.spyOn(api, 'call');
     const answered = async (path: string) => {
       const index = calls.mock.calls.findIndex(([resource]) => resource.path === path);
-      await act(() => settled(calls.mock.results[index]!.value as Promise<unknown>));
+      await settledOnScreen(calls.mock.results[index]!.value as Promise<unknown>);
     };
     const release = async (request: ReturnType<typeof heldAnswer>, path: string, value: unknown) => {
-      request.give(answer(value));
+      request.give(answer(200, value));
       await answered(path);
     };
 
@@ -197,9 +189,9 @@ describe('a filter chosen while a next page is on its way', () => {
     await layOut();
     await screen.findByText('Video 1');
     await swipeTo(7);
-    await waitFor(() => expect(nextPage.arrived()).toBe(true));
+    await arrived(nextPage);
     await fireEvent.press(screen.getByText('Takip'));
-    await waitFor(() => expect(followed.arrived()).toBe(true));
+    await arrived(followed);
     const playersBefore = FakePlayer.created.length;
 
     if (first === 'the old next page') {
