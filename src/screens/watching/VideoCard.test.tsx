@@ -6,8 +6,9 @@ import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import type { LumvikApi, VideoRecord } from '../../api';
 import * as expoVideo from '../../test/fakeVideo';
 import { FakePlayer } from '../../test/fakeVideo';
-import { delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { answer, heldAnswer, routes, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
+import { untilQuiet } from '../../test/screenWaits';
 import { VideoCard } from './VideoCard';
 
 let server: LoopbackServer | undefined;
@@ -33,7 +34,7 @@ const record = (overrides: Partial<VideoRecord> = {}): VideoRecord => ({
 });
 
 async function client(table: Record<string, Handler> = {}): Promise<LumvikApi> {
-  server = await startLoopback(routes({ 'GET /api/me': (_, response) => sendJson(response, 200, { id: 1, username: 'ayse' }), ...table }));
+  server = await startLoopback(routes({ 'GET /api/me': answer(200, { id: 1, username: 'ayse' }), ...table }));
   const api = await testClient(server.baseUrl, 'tok');
   await api.initialize();
   return api;
@@ -175,19 +176,19 @@ describe('the player', () => {
 
 describe('what the card shows', () => {
   test.each([
-    ['likes missing', record({ likes: undefined }), '0'],
-    ['likes null', record({ likes: null }), '0'],
-    ['likes 12', record(), '12'],
-  ])('%s shows %s', async (_, video, count) => {
+    ['likes missing', '0', record({ likes: undefined })],
+    ['likes null', '0', record({ likes: null })],
+    ['likes 12', '12', record()],
+  ])('%s shows %s', async (_, count, video) => {
     const api = await client();
     await renderInTheme(<VideoCard api={api} video={video} active={false} requireLogin={signedIn} />);
     expect(screen.getByTestId('like-button')).toHaveTextContent(count);
   });
 
   test.each([
-    ['a followed author', record({ following: true }), 'Takiptesin'],
-    ['an author not followed', record(), 'Takip et'],
-  ])('%s reads %s', async (_, video, label) => {
+    ['a followed author', 'Takiptesin', record({ following: true })],
+    ['an author not followed', 'Takip et', record()],
+  ])('%s reads %s', async (_, label, video) => {
     const api = await client();
     await renderInTheme(<VideoCard api={api} video={video} active={false} requireLogin={signedIn} />);
     expect(screen.getByText(label)).toBeOnTheScreen();
@@ -211,12 +212,8 @@ describe('what the card shows', () => {
 
 describe('actions', () => {
   test('two quick taps on like send one request; the answer sets mark and count, not the record', async () => {
-    const api = await client({
-      'POST /api/videos/42/like': async (_, response) => {
-        await delay(50);
-        sendJson(response, 200, { liked: true, likes: 13 });
-      },
-    });
+    const like = heldAnswer();
+    const api = await client({ 'POST /api/videos/42/like': like.handler });
     const video = record();
     await renderInTheme(<VideoCard api={api} video={video} active={false} requireLogin={signedIn} />);
     const button = screen.getByTestId('like-button');
@@ -224,6 +221,9 @@ describe('actions', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
+    await untilQuiet(like);
+    expect(sent()).toEqual(['POST /api/videos/42/like']);
+    like.give(answer(200, { liked: true, likes: 13 }));
     await waitFor(() => expect(screen.getByTestId('like-button')).toHaveTextContent('13'));
     expect(sent()).toEqual(['POST /api/videos/42/like']);
     expect(screen.getByLabelText('Beğenildi, 13 beğeni')).toBeOnTheScreen();
@@ -231,7 +231,7 @@ describe('actions', () => {
   });
 
   test('a failed like shows the error and keeps mark and count', async () => {
-    const api = await client({ 'POST /api/videos/42/like': (_, response) => sendJson(response, 503, { detail: 'Şu an beğenilemiyor.' }) });
+    const api = await client({ 'POST /api/videos/42/like': answer(503, { detail: 'Şu an beğenilemiyor.' }) });
     await renderInTheme(<VideoCard api={api} video={record()} active={false} requireLogin={signedIn} />);
     await fireEvent.press(screen.getByTestId('like-button'));
     expect(await screen.findByText('Şu an beğenilemiyor.')).toBeOnTheScreen();
@@ -245,13 +245,13 @@ describe('actions', () => {
     await fireEvent.press(screen.getByTestId('like-button'));
     await fireEvent.press(screen.getByText('Takip et'));
     await fireEvent.press(screen.getByLabelText('İçeriği bildir'));
-    await act(() => delay(50));
+    await untilQuiet();
     expect(sent()).toEqual([]);
     expect(screen.queryByText('Bildir')).toBeNull();
   });
 
   test('a follow is written into the shared record, so another card of it shows the answer', async () => {
-    const api = await client({ 'POST /api/users/7/follow': (_, response) => sendJson(response, 200, { following: true }) });
+    const api = await client({ 'POST /api/users/7/follow': answer(200, { following: true }) });
     const video = record();
     function Twins() {
       const [, setTick] = useState(0);
@@ -273,6 +273,26 @@ describe('actions', () => {
     expect(screen.getAllByText('Takiptesin')).toHaveLength(2);
   });
 
+  // A local flip of the label would show the other one: only the answer decides, and nothing moves before it.
+  test.each([
+    ['not followed is answered "not followed"', false, 'Takip et'],
+    ['followed is answered "followed"', true, 'Takiptesin'],
+  ])('a follow of an author %s: the label and the record stay as the answer says, before it and after', async (_, following, label) => {
+    const follow = heldAnswer();
+    const api = await client({ 'POST /api/users/7/follow': follow.handler });
+    const video = record({ following });
+    await renderInTheme(<VideoCard api={api} video={video} active={false} requireLogin={signedIn} />);
+    await fireEvent.press(screen.getByText(label));
+    await untilQuiet(follow);
+    expect(sent()).toEqual(['POST /api/users/7/follow']);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+
+    follow.give(answer(200, { following }));
+    await untilQuiet();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(video.following).toBe(following);
+  });
+
   test('copying the link puts the share link on the clipboard without asking for a sign-in', async () => {
     const api = await client();
     const requireLogin = jest.fn(signedIn);
@@ -284,7 +304,7 @@ describe('actions', () => {
   });
 
   test('a report sends the reason exactly as typed; "Vazgeç" sends nothing', async () => {
-    const api = await client({ 'POST /api/videos/42/report': (_, response) => sendJson(response, 201, { ok: true }) });
+    const api = await client({ 'POST /api/videos/42/report': answer(201, { ok: true }) });
     await renderInTheme(<VideoCard api={api} video={record()} active={false} requireLogin={signedIn} />);
 
     await fireEvent.press(screen.getByLabelText('İçeriği bildir'));
