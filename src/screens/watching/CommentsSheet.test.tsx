@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { captureBackButton } from '../../test/backButton';
-import { delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { answer, heldAnswer, routes, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
+import { untilQuiet } from '../../test/screenWaits';
 import { CommentsSheet } from './CommentsSheet';
 
 let server: LoopbackServer | undefined;
@@ -23,73 +24,104 @@ async function openSheet(table: Record<string, Handler>, requireLogin = jest.fn(
 
 const posts = () => server!.requests.filter((request) => request.method === 'POST').map((request) => request.body.toString('utf8'));
 const input = () => screen.getByPlaceholderText('Bir yorum bırak…');
+const sendButton = () => screen.getByLabelText('Yorumu gönder');
+const noComments = answer(200, { items: [] });
 
 test('a video without comments invites the first one; blank text sends nothing and asks no sign-in', async () => {
-  const requireLogin = await openSheet({ 'GET /api/videos/42/comments': (_, response) => sendJson(response, 200, { items: [] }) });
+  const requireLogin = await openSheet({ 'GET /api/videos/42/comments': noComments });
   expect(await screen.findByText('İlk sözü sen söyle.')).toBeOnTheScreen();
   await fireEvent.changeText(input(), '   ');
-  await fireEvent.press(screen.getByLabelText('Yorumu gönder'));
-  await act(() => delay(20));
+  await fireEvent.press(sendButton());
+  await untilQuiet();
   expect(requireLogin).not.toHaveBeenCalled();
   expect(posts()).toEqual([]);
-  expect(input().props.maxLength).toBe(500);
+});
+
+test('typing past 500 characters keeps the first 500, and those are what is sent', async () => {
+  await openSheet({ 'GET /api/videos/42/comments': noComments, 'POST /api/videos/42/comments': answer(201, { ok: true }) });
+  await screen.findByText('İlk sözü sen söyle.');
+  await fireEvent.changeText(input(), 'a'.repeat(498));
+  await userEvent.setup().type(input(), 'bcd');
+  const first500 = `${'a'.repeat(498)}bc`;
+  expect(input()).toHaveDisplayValue(first500);
+  await fireEvent.press(sendButton());
+  await untilQuiet();
+  expect(posts()).toEqual([JSON.stringify({ text: first500 })]);
+});
+
+test('two quick taps on send post the comment once', async () => {
+  const post = heldAnswer();
+  await openSheet({ 'GET /api/videos/42/comments': noComments, 'POST /api/videos/42/comments': post.handler });
+  await screen.findByText('İlk sözü sen söyle.');
+  await fireEvent.changeText(input(), 'Harika');
+  const button = sendButton();
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await untilQuiet(post);
+  expect(posts()).toEqual(['{"text":"Harika"}']);
+  post.give(answer(201, { ok: true }));
+  await untilQuiet();
+  expect(posts()).toEqual(['{"text":"Harika"}']);
+  expect(input()).toHaveDisplayValue('');
 });
 
 test('sending posts the trimmed text, empties the field and shows the list fetched again', async () => {
   let comments = [comment('can', 'İlk yorum')];
   await openSheet({
-    'GET /api/videos/42/comments': (_, response) => sendJson(response, 200, { items: comments, next_cursor: null }),
-    'POST /api/videos/42/comments': (_, response) => {
+    'GET /api/videos/42/comments': (request, response) => answer(200, { items: comments, next_cursor: null })(request, response),
+    'POST /api/videos/42/comments': (request, response) => {
       comments = [comment('ayse', 'Çok güzel'), ...comments];
-      sendJson(response, 201, { ok: true });
+      answer(201, { ok: true })(request, response);
     },
   });
   expect(await screen.findByText('@can')).toBeOnTheScreen();
   await fireEvent.changeText(input(), '  Çok güzel ');
-  await fireEvent.press(screen.getByLabelText('Yorumu gönder'));
+  await fireEvent.press(sendButton());
   expect(await screen.findByText('Çok güzel')).toBeOnTheScreen();
   expect(posts()).toEqual(['{"text":"Çok güzel"}']);
   expect(input()).toHaveDisplayValue('');
 });
 
 test('a refused sign-in keeps the text and sends nothing', async () => {
-  await openSheet({ 'GET /api/videos/42/comments': (_, response) => sendJson(response, 200, { items: [] }) }, jest.fn(() => Promise.resolve(false)));
+  await openSheet({ 'GET /api/videos/42/comments': noComments }, jest.fn(() => Promise.resolve(false)));
   await fireEvent.changeText(input(), 'Merhaba');
-  await fireEvent.press(screen.getByLabelText('Yorumu gönder'));
-  await act(() => delay(20));
+  await fireEvent.press(sendButton());
+  await untilQuiet();
   expect(posts()).toEqual([]);
   expect(input()).toHaveDisplayValue('Merhaba');
 });
 
 test('a failed first load shows its text until a sent comment brings the list', async () => {
-  let list: Handler = (_, response) => sendJson(response, 503, { detail: 'Yorumlar yüklenemedi.' });
+  let list: Handler = answer(503, { detail: 'Yorumlar yüklenemedi.' });
   await openSheet({
     'GET /api/videos/42/comments': (request, response) => list(request, response),
-    'POST /api/videos/42/comments': (_, response) => sendJson(response, 201, { ok: true }),
+    'POST /api/videos/42/comments': answer(201, { ok: true }),
   });
   expect(await screen.findByText('Yorumlar yüklenemedi.')).toBeOnTheScreen();
-  list = (_, response) => sendJson(response, 200, { items: [comment('ayse', 'Selam')] });
+  list = answer(200, { items: [comment('ayse', 'Selam')] });
   await fireEvent.changeText(input(), 'Selam');
-  await fireEvent.press(screen.getByLabelText('Yorumu gönder'));
+  await fireEvent.press(sendButton());
   await waitFor(() => expect(screen.queryByText('Yorumlar yüklenemedi.')).toBeNull());
   expect(screen.getByText('@ayse')).toBeOnTheScreen();
 });
 
 test('a failed post shows the error and keeps what was typed', async () => {
   await openSheet({
-    'GET /api/videos/42/comments': (_, response) => sendJson(response, 200, { items: [] }),
-    'POST /api/videos/42/comments': (_, response) => sendJson(response, 422, { detail: 'Yorum en fazla 500 karakter olabilir.' }),
+    'GET /api/videos/42/comments': noComments,
+    'POST /api/videos/42/comments': answer(422, { detail: 'Yorum en fazla 500 karakter olabilir.' }),
   });
   await fireEvent.changeText(input(), 'Uzun bir yorum');
-  await fireEvent.press(screen.getByLabelText('Yorumu gönder'));
+  await fireEvent.press(sendButton());
   expect(await screen.findByText('Yorum en fazla 500 karakter olabilir.')).toBeOnTheScreen();
   expect(input()).toHaveDisplayValue('Uzun bir yorum');
-  expect(screen.getByLabelText('Yorumu gönder')).toBeEnabled();
+  expect(sendButton()).toBeEnabled();
 });
 
 test('a tap outside or the back button closes the sheet', async () => {
   const pressBack = captureBackButton();
-  server = await startLoopback(routes({ 'GET /api/videos/42/comments': (_, response) => sendJson(response, 200, { items: [] }) }));
+  server = await startLoopback(routes({ 'GET /api/videos/42/comments': noComments }));
   const onClose = jest.fn();
   await renderInTheme(<CommentsSheet api={await testClient(server.baseUrl)} videoId={42} requireLogin={jest.fn()} onClose={onClose} />);
   await fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
