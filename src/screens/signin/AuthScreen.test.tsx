@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { LumvikApi } from '../../api';
-import { delay, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { answer, heldAnswer, routes, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
+import { untilQuiet } from '../../test/screenWaits';
 import { AuthScreen } from './AuthScreen';
 
 let server: LoopbackServer | undefined;
@@ -12,7 +13,7 @@ afterEach(async () => {
 });
 
 const user = { id: 9, username: 'ayse', display_name: 'Ayşe' };
-const welcome: Handler = (_, response) => sendJson(response, 200, { token: 'tok', user });
+const welcome: Handler = answer(200, { token: 'tok', user });
 
 async function renderAuth(table: Record<string, Handler> = { 'POST /api/auth/login': welcome, 'POST /api/auth/register': welcome }) {
   server = await startLoopback(routes(table));
@@ -40,9 +41,10 @@ async function type({ displayName, username, email, password }: Typed) {
 
 const toSignUp = () => fireEvent.press(screen.getByText('Yeni misin? Hesap oluştur'));
 const tickTerms = () => fireEvent.press(screen.getByRole('checkbox', { name: 'Kullanım koşullarını kabul ediyorum.' }));
+/** Presses the button and waits for what it sends, if anything. */
 const press = async (label: string) => {
   await fireEvent.press(screen.getByText(label));
-  await act(() => delay(20));
+  await untilQuiet();
 };
 
 const validSignUp: Required<Typed> = { displayName: 'Ayşe', username: 'ayse', email: 'a@b.co', password: 'on-iki-harf!' };
@@ -73,7 +75,7 @@ describe('signing in', () => {
 
   test('a refusal is shown and the screen keeps what was typed', async () => {
     const { onSignedIn } = await renderAuth({
-      'POST /api/auth/login': (_, response) => sendJson(response, 401, { detail: 'E-posta veya parola hatalı.' }),
+      'POST /api/auth/login': answer(401, { detail: 'E-posta veya parola hatalı.' }),
     });
     await type({ email: 'a@b.co', password: 'yanlış' });
     await press('Giriş yap →');
@@ -84,24 +86,18 @@ describe('signing in', () => {
   });
 
   test('while a request runs: the indicator replaces the label, the mode switch is off, the password toggle works', async () => {
-    let answer: () => void = () => {};
-    await renderAuth({
-      'POST /api/auth/login': async (request, response) => {
-        await new Promise<void>((resolve) => (answer = resolve));
-        welcome(request, response);
-      },
-    });
+    const signIn = heldAnswer();
+    await renderAuth({ 'POST /api/auth/login': signIn.handler });
     await type({ email: 'a@b.co', password: 'x' });
-    await press('Giriş yap →');
+    await fireEvent.press(screen.getByText('Giriş yap →'));
+    await untilQuiet(signIn);
     expect(screen.getByTestId('auth-busy')).toBeOnTheScreen();
     expect(screen.queryByText('Giriş yap →')).toBeNull();
     expect(screen.getByRole('button', { name: 'Yeni misin? Hesap oluştur' })).toBeDisabled();
     await fireEvent.press(screen.getByLabelText('Parolayı göster'));
     expect(screen.getByLabelText('Parolayı gizle')).toBeOnTheScreen();
-    await act(async () => {
-      answer();
-      await delay(30);
-    });
+    signIn.give(welcome);
+    await untilQuiet();
   });
 });
 
@@ -154,14 +150,21 @@ describe('signing up', () => {
     expect(posted()).toEqual(['{"email":"a@b.co","password":" on-bir-harf","username":"a_1","display_name":"ab","accepted_terms":true}']);
   });
 
-  test('a 24-character user name passes; the field takes no more than 24', async () => {
+  test.each<[string, number, keyof Typed, string]>([
+    ['Görünen ad', 60, 'displayName', 'display_name'],
+    ['Kullanıcı adı', 24, 'username', 'username'],
+    ['Parola', 128, 'password', 'password'],
+  ])('"%s" takes no more than its %i characters, and a value of that length passes and is sent', async (label, limit, field, key) => {
     await renderAuth();
     await toSignUp();
-    await type({ ...validSignUp, username: 'a'.repeat(24) });
+    await type({ ...validSignUp, [field]: 'a'.repeat(limit - 1) });
+    await userEvent.setup().type(screen.getByLabelText(label), 'bc');
+    const longest = `${'a'.repeat(limit - 1)}b`;
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(longest);
     await tickTerms();
     await press('Hesabımı oluştur →');
     await waitFor(() => expect(server!.requests).toHaveLength(1));
-    expect(screen.getByLabelText('Kullanıcı adı').props.maxLength).toBe(24);
+    expect(JSON.parse(posted()[0]!)[key]).toBe(longest);
   });
 
   test('switching modes keeps every typed text and the ticked box; the note shows in sign-up only', async () => {
