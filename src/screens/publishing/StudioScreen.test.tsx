@@ -1,16 +1,16 @@
 import { Busboy, type BusboyHeaders } from '@fastify/busboy';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ImagePickerResult } from 'expo-image-picker';
 import { mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { LumvikApi, MemoryStore, sessionKey, TransportError, uploadLimitBytes, type UploadRequest, type UploadTransport } from '../../api';
+import { TransportError, uploadLimitBytes, type LumvikApi, type UploadRequest, type UploadTransport } from '../../api';
 import { createUploadTransport } from '../../platform/upload.node';
 import { captureBackButton } from '../../test/backButton';
-import { routes, sendJson, startLoopback, type Handler, type LoopbackServer, type ReceivedRequest } from '../../test/loopback';
-import { renderApp, renderInTheme } from '../../test/renderApp';
+import { answer, routes, startLoopback, type Handler, type LoopbackServer, type ReceivedRequest } from '../../test/loopback';
+import { renderApp, renderInTheme, testClient } from '../../test/renderApp';
+import { advance, settledOnScreen, untilQuiet } from '../../test/screenWaits';
 import { StudioScreen } from './StudioScreen';
 import { pickMessages } from './useVideoPick';
 import { uploadedMessage } from './useVideoUpload';
@@ -57,6 +57,7 @@ beforeEach(() => {
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true, status: 'granted' });
 });
 afterEach(async () => {
+  jest.useRealTimers();
   for (const upload of held.splice(0)) upload.cut();
   await server?.close();
   server = undefined;
@@ -68,11 +69,8 @@ const picked = (path: string): ImagePickerResult => ({ canceled: false, assets: 
 const cancelled: ImagePickerResult = { canceled: true, assets: null };
 
 /** A client whose uploads go to `transport`, signed in when given a token (restored at start, as after a restart). */
-async function clientFor(baseUrl: string, transport: UploadTransport, token?: string): Promise<LumvikApi> {
-  const store = new MemoryStore();
-  if (token) await store.setItem(sessionKey, token);
-  return new LumvikApi({ baseUrl, store, uploadTransport: transport });
-}
+const clientFor = (baseUrl: string, transport: UploadTransport, token?: string): Promise<LumvikApi> =>
+  testClient(baseUrl, token, { uploadTransport: transport });
 
 interface HeldUpload {
   request: UploadRequest;
@@ -117,9 +115,6 @@ const shareButton = () => screen.getByRole('button', { name: /^(Videoyu paylaş 
 const captionField = () => screen.getByPlaceholderText('Bu anın hikâyesi ne?');
 const categoryButton = () => screen.getByRole('button', { name: /^Kategori: / });
 const progressBar = () => screen.getByRole('progressbar', { name: 'Yükleme ilerlemesi' });
-
-/** Real time for anything already under way to arrive; what has not by then did not happen. */
-const quiet = () => act(() => realDelay(50));
 
 async function pickFromGallery(path: string): Promise<void> {
   picker.launchImageLibraryAsync.mockResolvedValueOnce(picked(path));
@@ -207,7 +202,7 @@ describe('picking', () => {
     await pickFromGallery(files.small);
     picker.launchImageLibraryAsync.mockResolvedValueOnce(cancelled);
     await fireEvent.press(galleryButton());
-    await quiet();
+    await settledOnScreen(picker.launchImageLibraryAsync.mock.results[1]!.value);
     expect(screen.getByText('VID_20250101.mp4')).toBeOnTheScreen();
     expect(screen.queryByText(pickMessages.failed)).toBeNull();
     expect(galleryButton()).toBeEnabled();
@@ -231,6 +226,21 @@ describe('the progress text', () => {
     await act(async () => held[0]!.request.progress.reach(bytes));
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(progressBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: percent });
+  });
+
+  test('a new upload after a failed one that had progressed starts again from %0', async () => {
+    await renderHeldStudio();
+    await pickFromGallery(files.small);
+    await fireEvent.press(shareButton());
+    await act(async () => held[0]!.request.progress.reach(700));
+    expect(screen.getByText('Yükleniyor · %70')).toBeOnTheScreen();
+    await act(async () => held[0]!.cut());
+    expect(await screen.findByText('Yükleme sırasında bağlantı kesildi.')).toBeOnTheScreen();
+
+    await fireEvent.press(shareButton());
+    expect(held).toHaveLength(2);
+    expect(screen.getByText('Yükleniyor · %0')).toBeOnTheScreen();
+    expect(progressBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
   });
 });
 
@@ -262,7 +272,7 @@ async function renderServedStudio(answers: Handler[]) {
   return renderStudio(api);
 }
 
-const created: Handler = (_, response) => sendJson(response, 201, { id: 7, status: 'queued', caption: 'yok sayılır' });
+const created: Handler = answer(201, { id: 7, status: 'queued', caption: 'yok sayılır' });
 
 describe('sharing', () => {
   test.each([
@@ -287,7 +297,7 @@ describe('sharing', () => {
   });
 
   test('after a failed upload the video, caption and category stay, and one tap sends the same again', async () => {
-    const refused: Handler = (_, response) => sendJson(response, 503, { detail: 'Sunucu şu an meşgul.' });
+    const refused: Handler = answer(503, { detail: 'Sunucu şu an meşgul.' });
     const { onUploaded } = await renderServedStudio([refused, created]);
     await pickFromGallery(files.other);
     await fireEvent.changeText(captionField(), 'Martılar ve simit');
@@ -306,6 +316,19 @@ describe('sharing', () => {
     const [first, second] = await Promise.all(uploads().map(formOf));
     expect(second).toEqual(first);
     expect(second!.fields).toEqual({ caption: 'Martılar ve simit', category: 'Doğa' });
+  });
+
+  test('a caption typed past 500 characters keeps the first 500, and those are what the form carries', async () => {
+    await renderServedStudio([created]);
+    await pickFromGallery(files.small);
+    await fireEvent.changeText(captionField(), 'ş'.repeat(498));
+    await userEvent.setup().type(captionField(), 'abc');
+    const first500 = `${'ş'.repeat(498)}ab`;
+    expect(captionField()).toHaveDisplayValue(first500);
+    expect(screen.getByText('500/500')).toBeOnTheScreen();
+    await fireEvent.press(shareButton());
+    expect(await screen.findByText(uploadedMessage)).toBeOnTheScreen();
+    expect((await formOf(uploads()[0]!)).fields.caption).toBe(first500);
   });
 
   test('during an upload the sources, caption and category do not react, and the share button reads "Yükleniyor…"', async () => {
@@ -330,19 +353,24 @@ describe('sharing', () => {
 });
 
 describe('in the home shell', () => {
-  const emptyFeed: Handler = (_, response) => sendJson(response, 200, { items: [], next_cursor: null });
+  const emptyFeed = answer(200, { items: [], next_cursor: null });
 
   /** The whole app against a loopback service, on the studio tab; signed in when given a token. */
   async function openStudioTab(token?: string) {
     server = await startLoopback(
       routes({
         'GET /api/videos?following=false': emptyFeed,
-        'GET /api/me': (_, response) => sendJson(response, 200, { id: 3, username: 'deniz', display_name: 'Deniz' }),
+        'GET /api/me': answer(200, { id: 3, username: 'deniz', display_name: 'Deniz' }),
       }),
     );
-    await renderApp(await clientFor(server.baseUrl, holdingTransport, token));
-    await fireEvent.press(await screen.findByRole('tab', { name: 'Stüdyo' }));
-    if (token) await screen.findByText('D');
+    const api = await clientFor(server.baseUrl, holdingTransport, token);
+    await renderApp(api);
+    await untilQuiet();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Stüdyo' }));
+    await untilQuiet();
+    expect(screen.getByText('Bir şey paylaş.')).toBeOnTheScreen();
+    if (token) expect(screen.getByText('D')).toBeOnTheScreen();
+    return api;
   }
 
   test('a visitor who taps "Galeriden seç" meets the sign-in page first; leaving it opens no picker and changes nothing', async () => {
@@ -354,7 +382,7 @@ describe('in the home shell', () => {
 
     await pressBack();
     await waitFor(() => expect(screen.queryByText('Tekrar merhaba.')).toBeNull());
-    await quiet();
+    await untilQuiet();
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
     expect(screen.getByText('Sıradaki hikâye sende.')).toBeOnTheScreen();
     expect(galleryButton()).toBeEnabled();
@@ -366,20 +394,24 @@ describe('in the home shell', () => {
     ['breaks off', (upload: HeldUpload) => upload.cut(), 'Yükleme sırasında bağlantı kesildi.'],
   ])('an upload that %s after the user has left for the feed changes nothing there', async (_, end, message) => {
     const errors = jest.spyOn(console, 'error');
-    await openStudioTab('tok-3');
+    const api = await openStudioTab('tok-3');
+    const uploads = jest.spyOn(api, 'upload');
     await pickFromGallery(files.small);
     await fireEvent.press(shareButton());
     await act(async () => held[0]!.request.progress.reach(300));
     expect(screen.getByText('Yükleniyor · %30')).toBeOnTheScreen();
 
+    // From here the bar's change of tab runs on a clock of the test's own, to its end.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
-    await screen.findByText('İlk hikâye senin olsun.');
+    await untilQuiet();
+    expect(screen.getByText('İlk hikâye senin olsun.')).toBeOnTheScreen();
     await act(async () => {
       held[0]!.request.progress.reach(1000);
       end(held[0]!);
     });
-    // Long enough for the bar's 180 ms change of tab to finish too.
-    await act(() => realDelay(300));
+    await settledOnScreen(uploads.mock.results[0]!.value);
+    await advance(1000);
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByRole('tab', { name: 'Akış' })).toBeSelected();
     expect(errors).not.toHaveBeenCalled();
