@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureBackButton } from '../test/backButton';
-import { routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import { answer, routes, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
 import { renderApp, testClient } from '../test/renderApp';
+import { untilQuiet } from '../test/screenWaits';
 import { avatarLetter } from '../ui/avatarLetter';
 
 let server: LoopbackServer | undefined;
@@ -13,7 +14,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const emptyPage: Handler = (_, response) => sendJson(response, 200, { items: [], next_cursor: null });
+const emptyPage: Handler = answer(200, { items: [], next_cursor: null });
 const video42 = { id: 42, url: null, caption: 'Paylaşılan an', category: 'Doğa', author: { id: 5, username: 'can' }, comments: 0 };
 
 async function startApp(table: Record<string, Handler> = {}, token?: string, waitForFeed = true) {
@@ -21,8 +22,9 @@ async function startApp(table: Record<string, Handler> = {}, token?: string, wai
     routes({
       'GET /api/videos?following=false': emptyPage,
       'GET /api/videos?following=true': emptyPage,
-      'GET /api/me': (_, response) => sendJson(response, 200, { id: 1, username: 'omer', display_name: 'ömer' }),
-      'POST /api/auth/login': (_, response) => sendJson(response, 200, { token: 'tok', user: { id: 2, username: 'ilke', display_name: 'ilke' } }),
+      'GET /api/videos?q=&category=': emptyPage,
+      'GET /api/me': answer(200, { id: 1, username: 'omer', display_name: 'ömer' }),
+      'POST /api/auth/login': answer(200, { token: 'tok', user: { id: 2, username: 'ilke', display_name: 'ilke' } }),
       ...table,
     }),
   );
@@ -58,13 +60,27 @@ test('choosing the tab already shown creates it afresh', async () => {
   ]);
 });
 
-test('the avatar and the bar switch tabs; the selected item is marked', async () => {
+test('the avatar and the bar switch tabs: the chosen tab is marked and its screen alone is shown', async () => {
+  // Each tab's own first line, as a visitor sees it.
+  const screens = { Akış: 'Bugünün akışı', Rotalar: 'Merakının peşinden.', Stüdyo: 'Bir şey paylaş.', Alanım: 'Burası senin alanın.' };
+  const shown = async (chosen: keyof typeof screens) => {
+    expect(await screen.findByText(screens[chosen])).toBeOnTheScreen();
+    for (const [tab, line] of Object.entries(screens)) {
+      if (tab === chosen) continue;
+      expect(screen.queryByText(line)).toBeNull();
+      expect(screen.getByRole('tab', { name: tab })).not.toBeSelected();
+    }
+    expect(screen.getByRole('tab', { name: chosen })).toBeSelected();
+  };
   await startApp();
   await fireEvent.press(screen.getByRole('tab', { name: 'Stüdyo' }));
-  expect(screen.getByRole('tab', { name: 'Stüdyo' })).toBeSelected();
-  expect(screen.getByRole('tab', { name: 'Akış' })).not.toBeSelected();
+  await shown('Stüdyo');
   await fireEvent.press(screen.getByLabelText('Profilim'));
-  expect(screen.getByRole('tab', { name: 'Alanım' })).toBeSelected();
+  await shown('Alanım');
+  await fireEvent.press(screen.getByRole('tab', { name: 'Rotalar' }));
+  await shown('Rotalar');
+  await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
+  await shown('Akış');
 });
 
 describe('requireLogin', () => {
@@ -98,21 +114,28 @@ describe('requireLogin', () => {
 describe('a video in the launch address', () => {
   test('42 opens that video on a page of its own', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('lumvik://open?video=42');
-    await startApp({ 'GET /api/videos/42': (_, response) => sendJson(response, 200, video42) }, undefined, false);
+    await startApp({ 'GET /api/videos/42': answer(200, video42) }, undefined, false);
     expect(await screen.findByText('Paylaşılan an')).toBeOnTheScreen();
     expect(paths()).toContain('GET /api/videos/42');
   });
 
   test.each(['0', '-3', 'abc', ''])('%p opens nothing', async (value) => {
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`https://lumvik.example/app/?video=${value}`);
+    const launchAddress = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`https://lumvik.example/app/?video=${value}`);
     await startApp();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The address has been read, and the frame after it (where a video would be opened) has come.
+    expect(launchAddress).toHaveBeenCalled();
+    await act(async () => {
+      await Promise.all(launchAddress.mock.results.map((read) => read.value));
+      await new Promise(requestAnimationFrame);
+    });
+    await untilQuiet();
     expect(paths().some((path) => path.startsWith('GET /api/videos/'))).toBe(false);
+    expect(screen.getByText('Bugünün akışı')).toBeOnTheScreen();
   });
 
   test('an unknown video shows the service detail and stays on the feed', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('lumvik://open?video=7');
-    await startApp({ 'GET /api/videos/7': (_, response) => sendJson(response, 404, { detail: 'Video bulunamadı.' }) });
+    await startApp({ 'GET /api/videos/7': answer(404, { detail: 'Video bulunamadı.' }) });
     expect(await screen.findByText('Video bulunamadı.')).toBeOnTheScreen();
     expect(screen.getByText('Bugünün akışı')).toBeOnTheScreen();
   });

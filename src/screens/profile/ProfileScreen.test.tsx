@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { LumvikApi, MemoryStore, sessionKey, type UserRecord, type VideoRecord } from '../../api';
 import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
-import { heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
-import { renderApp } from '../../test/renderApp';
-import { settled } from '../../test/support';
+import { answer, cut, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { renderApp, testClient } from '../../test/renderApp';
+import { advance, arrived, settledOnScreen, untilQuiet } from '../../test/screenWaits';
 import { hostElements } from '../../test/svgTree';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -72,9 +71,10 @@ async function startApp({ table = {}, store }: StartOptions = {}): Promise<Lumvi
       ...table,
     }),
   );
-  const api = new LumvikApi({ baseUrl: server.baseUrl, store: store ?? (await storeWith('tok')) });
+  const api = await testClient(server.baseUrl, undefined, { store: store ?? (await storeWith('tok')) });
   await renderApp(api);
-  await until(() => screen.queryByText('İlk hikâye senin olsun.') !== null);
+  await untilQuiet();
+  expect(screen.getByText('İlk hikâye senin olsun.')).toBeOnTheScreen();
   return api;
 }
 
@@ -99,46 +99,26 @@ async function openProfile(): Promise<void> {
   await fireEvent.press(screen.getByRole('tab', { name: 'Alanım' }));
 }
 
-/**
- * Lets real I/O run (the loopback server, the client's fetch) until `condition`
- * holds, without moving a fake clock; the screen is drawn between the steps.
- */
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 3000) throw new Error('the condition did not come true within 3 s');
-    await act(() => realDelay(5));
-  }
-}
-
-/** Real time for anything already sent to arrive; what has not by then was not sent. */
-const quiet = () => act(() => realDelay(50));
-const advance = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
-
 const progressBar = () => screen.queryByRole('progressbar');
 const refreshButton = () => screen.getByRole('button', { name: 'Yenile' });
 const loaded = () => progressBar() === null;
+/** Waits until every exchange has ended; by then the profile has made `count` loads in all and shows none under way. */
+async function untilLoaded(count: number): Promise<void> {
+  await untilQuiet();
+  expect(loads()).toBe(count);
+  expect(loaded()).toBe(true);
+}
 const tile = (id: number) => screen.getByRole('button', { name: new RegExp(`^Video ${id}( |$)`) });
 /** Each tile's two lines, as it shows them: "Video 1 5 sn · 1 beğeni". */
 const tileNames = () =>
   screen.queryAllByRole('button', { name: /^Video \d+ / }).map((button) => within(button).getAllByText(/./).map((text) => text.props.children).join(' '));
 
-/** An answer that waits until the test gives it. */
-function held() {
-  const answer = heldAnswer();
-  return { ...answer, give: (handler: Handler) => act(async () => answer.give(handler)) };
-}
-
-const answer =
-  (status: number, value: unknown): Handler =>
-  (_, response) =>
-    sendJson(response, status, value);
-const cut: Handler = (_, response) => void response.destroy();
 const unreachable = 'Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.';
 
 /** The profile with its first load done. */
 async function openLoadedProfile(): Promise<void> {
   await openProfile();
-  await until(() => loads() >= 1 && loaded());
+  await untilLoaded(1);
 }
 
 async function chooseFromMenu(entry: string): Promise<void> {
@@ -172,15 +152,15 @@ const removals = (...ids: number[]) => Object.fromEntries(ids.map((id) => [`DELE
 describe('loading', () => {
   test('the first frame shows the bar and a disabled refresh button, and no empty-list text until the load has ended', async () => {
     await startApp();
-    const refresh = held();
+    const refresh = heldAnswer();
     service.refresh = refresh.handler;
     await openProfile();
     expect(progressBar()).toBeOnTheScreen();
     expect(refreshButton()).toBeDisabled();
     expect(screen.queryByText('İlk paylaşımın için yer hazır.')).toBeNull();
 
-    await until(refresh.arrived);
-    await refresh.give(answer(200, ilke));
+    await arrived(refresh);
+    refresh.give(answer(200, ilke));
     await waitFor(() => expect(loaded()).toBe(true));
     expect(refreshButton()).toBeEnabled();
     expect(screen.getByText('İlk paylaşımın için yer hazır.')).toBeOnTheScreen();
@@ -224,20 +204,20 @@ describe('loading', () => {
     await openProfile();
     await waitFor(() => expect(tileNames()).toHaveLength(2));
 
-    const failing = held();
+    const failing = heldAnswer();
     service.list = failing.handler;
     await fireEvent.press(refreshButton());
-    await until(failing.arrived);
-    await failing.give(answer(200, { results: [] }));
+    await arrived(failing);
+    failing.give(answer(200, { results: [] }));
     expect(await screen.findByText('Sunucudan beklenmeyen bir yanıt geldi (bir liste bekleniyordu).')).toBeOnTheScreen();
     expect(tileNames()).toHaveLength(2);
 
-    const next = held();
+    const next = heldAnswer();
     service.list = next.handler;
     await fireEvent.press(refreshButton());
     expect(screen.queryByText('Sunucudan beklenmeyen bir yanıt geldi (bir liste bekleniyordu).')).toBeNull();
-    await until(next.arrived);
-    await next.give(answer(200, { items: [video(5)] }));
+    await arrived(next);
+    next.give(answer(200, { items: [video(5)] }));
     await waitFor(() => expect(tileNames()).toEqual(['Video 5 5 sn · 1 beğeni']));
   });
 
@@ -246,12 +226,12 @@ describe('loading', () => {
     await openProfile();
     await waitFor(() => expect(loaded()).toBe(true));
     const list = screen.getByTestId('profile-list');
-    const pulled = held();
+    const pulled = heldAnswer();
     service.list = pulled.handler;
     await act(async () => list.props.refreshControl.props.onRefresh());
-    await until(pulled.arrived);
+    await arrived(pulled);
     expect(screen.getByTestId('profile-list').props.refreshControl.props.refreshing).toBe(true);
-    await pulled.give(answer(200, { items: [video(4)] }));
+    pulled.give(answer(200, { items: [video(4)] }));
     await waitFor(() => expect(tileNames()).toEqual(['Video 4 5 sn · 1 beğeni']));
     expect(screen.getByTestId('profile-list').props.refreshControl.props.refreshing).toBe(false);
   });
@@ -294,7 +274,7 @@ describe('the header', () => {
     const before = sent().length;
     // A tap beside the menu (screen readers leave it by their own escape gesture, so the backdrop is hidden from them).
     await fireEvent.press(screen.getByLabelText('Menüyü kapat', { includeHiddenElements: true }));
-    await quiet();
+    await untilQuiet();
     expect(sent()).toHaveLength(before);
     expect(screen.getByText('Videoların')).toBeOnTheScreen();
   });
@@ -308,33 +288,36 @@ describe('the poll', () => {
     service.videos = [video(1), video(2, 'queued'), video(3)];
     await openLoadedProfile();
     await advance(4999);
-    await quiet();
+    await untilQuiet();
     expect(loads()).toBe(1);
     await advance(1);
-    await until(() => loads() === 2 && loaded());
+    await untilLoaded(2);
 
     // The next wait is counted from the end of this load, however long it takes.
-    const slow = held();
+    const slow = heldAnswer();
     service.list = slow.handler;
     await advance(5000);
-    await until(() => loads() === 3 && slow.arrived());
+    await arrived(slow);
+    await untilQuiet(slow);
+    expect(loads()).toBe(3);
     await advance(10_000);
-    await quiet();
+    await untilQuiet(slow);
     expect(loads()).toBe(3);
     service.videos = [video(1), video(2, 'processing'), video(3)];
     service.list = null;
-    await slow.give(answer(200, { items: service.videos }));
-    await until(loaded);
+    slow.give(answer(200, { items: service.videos }));
+    await untilQuiet();
+    expect(loaded()).toBe(true);
     await advance(5000);
-    await until(() => loads() === 4 && loaded());
+    await untilLoaded(4);
     expect(tileNames()).toContain('Video 2 Hazırlanıyor');
 
     service.videos = [video(1), video(2), video(3)];
     await advance(5000);
-    await until(() => loads() === 5 && loaded());
+    await untilLoaded(5);
     expect(tileNames()).toContain('Video 2 5 sn · 1 beğeni');
     await advance(20_000);
-    await quiet();
+    await untilQuiet();
     expect(loads()).toBe(5);
     expect(sent().filter((request) => request === 'GET /api/me')).toHaveLength(5);
   });
@@ -349,15 +332,15 @@ describe('the poll', () => {
     await advance(2000);
     service.videos = [video(1, status)];
     await fireEvent.press(refreshButton());
-    await until(() => loads() === 2 && loaded());
+    await untilLoaded(2);
     service.videos = [video(1)];
     await advance(4999);
-    await quiet();
+    await untilQuiet();
     expect(loads()).toBe(2);
     await advance(1);
-    await until(() => loads() === 2 + more && loaded());
+    await untilLoaded(2 + more);
     await advance(20_000);
-    await quiet();
+    await untilQuiet();
     expect(loads()).toBe(2 + more);
   });
 
@@ -366,9 +349,10 @@ describe('the poll', () => {
     service.videos = [video(1, 'queued')];
     await openLoadedProfile();
     await chooseFromMenu('Çıkış yap');
-    await until(() => screen.queryByText('Burası senin alanın.') !== null);
+    await untilQuiet();
+    expect(screen.getByText('Burası senin alanın.')).toBeOnTheScreen();
     await advance(20_000);
-    await quiet();
+    await untilQuiet();
     expect(sent()).toEqual(['GET /api/me', `GET ${listPath}`, 'POST /api/auth/logout']);
   });
 
@@ -378,11 +362,11 @@ describe('the poll', () => {
     await openLoadedProfile();
     service.list = answer(503, { detail: 'Bakımdayız.' });
     await advance(5000);
-    await until(() => loads() === 2 && loaded());
+    await untilLoaded(2);
     expect(screen.getByText('Bakımdayız.')).toBeOnTheScreen();
     expect(tileNames()).toEqual(['Video 1 Sırada']);
     await advance(20_000);
-    await quiet();
+    await untilQuiet();
     expect(loads()).toBe(2);
   });
 
@@ -392,22 +376,23 @@ describe('the poll', () => {
     await openLoadedProfile();
     await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
     await advance(20_000);
-    await quiet();
+    await untilQuiet();
     expect(sent()).toEqual(['GET /api/me', `GET ${listPath}`]);
   });
 
   test('leaving the tab during a load lets that load finish its requests, and nothing follows', async () => {
     await startApp();
     service.videos = [video(1, 'queued')];
-    const refresh = held();
+    const refresh = heldAnswer();
     service.refresh = refresh.handler;
     await openProfile();
-    await until(refresh.arrived);
+    await arrived(refresh);
     await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
-    await refresh.give(answer(200, ilke));
-    await until(() => loads() === 1);
+    refresh.give(answer(200, ilke));
+    await untilQuiet();
+    expect(loads()).toBe(1);
     await advance(20_000);
-    await quiet();
+    await untilQuiet();
     expect(sent()).toEqual(['GET /api/me', `GET ${listPath}`]);
   });
 });
@@ -419,7 +404,7 @@ describe('signed out', () => {
     expect(screen.getByText('Burası senin alanın.')).toBeOnTheScreen();
     expect(screen.getByText('Hikâyelerini paylaşmak ve topluluğa katılmak için giriş yap.')).toBeOnTheScreen();
     expect(screen.queryByText('Videoların')).toBeNull();
-    await quiet();
+    await untilQuiet();
     expect(sent()).toEqual([]);
   });
 
@@ -466,7 +451,7 @@ describe('an own video', () => {
     expect(within(dialog(title)!).getAllByRole('button').map((button) => within(button).getByText(/./).props.children)).toEqual(['Tamam', 'Videoyu kaldır']);
     await fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
     expect(dialog(title)).toBeNull();
-    await quiet();
+    await untilQuiet();
     expect(sent().filter((request) => !request.startsWith('GET '))).toEqual([]);
   });
 
@@ -545,10 +530,10 @@ describe('an own video', () => {
     await fireEvent(tile(2), 'longPress');
     service.videos = [video(2), video(1, 'processing')];
     await advance(5000);
-    await until(() => loads() === 2 && loaded());
+    await untilLoaded(2);
     expect(tileNames()).toEqual(['Video 2 5 sn · 1 beğeni', 'Video 1 Hazırlanıyor']);
     await fireEvent.press(screen.getByRole('button', { name: 'Kaldır' }));
-    await until(() => loads() === 3 && loaded());
+    await untilLoaded(3);
     expect(sent()).toContain('DELETE /api/videos/2');
     expect(sent()).not.toContain('DELETE /api/videos/1');
     expect(tileNames()).toEqual(['Video 1 Hazırlanıyor']);
@@ -597,7 +582,7 @@ describe('every dialog declined', () => {
       expect(dialog(title)).toBeOnTheScreen();
       await decline(label, back);
       expect(dialog(title)).toBeNull();
-      await quiet();
+      await untilQuiet();
       expect(sent().slice(before)).toEqual([]);
       expect(screen.getByText('Videoların')).toBeOnTheScreen();
     },
@@ -616,7 +601,7 @@ describe('the profile editor', () => {
     expect(screen.getByLabelText('Görünen ad').props.value).toBe(name);
     expect(screen.getByLabelText('Hakkında').props.value).toBe(bio);
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
-    await until(() => loads() === 2 && loaded());
+    await untilLoaded(2);
     expect(sent().slice(2)).toEqual(['PATCH /api/me', 'GET /api/me', `GET ${listPath}`]);
     expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({ display_name: name, bio });
   });
@@ -632,7 +617,8 @@ describe('the profile editor', () => {
     expect(screen.getByText('60/60')).toBeOnTheScreen();
     expect(screen.getByText('160/160')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
-    await until(() => loads() === 2);
+    await untilQuiet();
+    expect(loads()).toBe(2);
     expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({
       display_name: `${'a'.repeat(59)}x`,
       bio: `${'b'.repeat(159)}z`,
@@ -690,6 +676,26 @@ describe('the password change', () => {
     expect(restarted.user).toEqual(ilke);
   });
 
+  test('the new token is kept and stored when the screen has gone before the answer came', async () => {
+    const store = await storeWith('tok');
+    const change = heldAnswer();
+    const api = await startApp({ store, table: { 'POST /api/me/password': change.handler } });
+    await openLoadedProfile();
+    await chooseFromMenu('Parolayı değiştir');
+    await fireEvent.changeText(screen.getByLabelText('Mevcut parola'), 'uzun-bir-parola');
+    await fireEvent.changeText(screen.getByLabelText('Yeni parola (en az 12 karakter)'), 'daha-da-uzun-bir-parola');
+    await fireEvent.press(screen.getByRole('button', { name: 'Değiştir' }));
+    await arrived(change);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
+    expect(screen.queryByText('Videoların')).toBeNull();
+
+    // The service has ended the old session: only the new token opens the account from now on.
+    change.give(answer(200, { token: 'tok-2' }));
+    await untilQuiet();
+    expect(api.token).toBe('tok-2');
+    expect(await store.getItem(sessionKey)).toBe('tok-2');
+  });
+
   test.each<[string, string | null, Handler, string]>([
     ['an answer without a token', null, answer(200, {}), 'Parolan güncellendi.'],
     ['a wrong current password', 'tok', answer(403, { detail: 'Mevcut parola yanlış.' }), 'Mevcut parola yanlış.'],
@@ -727,26 +733,30 @@ describe('the other account entries', () => {
     expect(api.token).toBeNull();
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else {
-      await quiet();
+      await untilQuiet();
       expect(screen.queryByText(unreachable)).toBeNull();
     }
   });
 
-  test('signing in again on the same screen after a sign-out starts from an empty grid', async () => {
-    await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) } });
+  test.each<[string, Handler]>([
+    ['answered', answer(200, { ok: true })],
+    ['refused', answer(500, { detail: 'Oturum kapatılamadı.' })],
+    ['unreachable', cut],
+  ])('signing in again on the same screen after a sign-out, the service %s, starts from an empty grid', async (_, signOut) => {
+    await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }), 'POST /api/auth/logout': signOut } });
     service.videos = [video(1)];
     await openLoadedProfile();
     await chooseFromMenu('Çıkış yap');
     await fireEvent.press(await screen.findByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
     await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@ornek.co');
     await fireEvent.changeText(screen.getByLabelText('Parola'), 'uzun-bir-parola');
-    const refresh = held();
+    const refresh = heldAnswer();
     service.refresh = refresh.handler;
     await fireEvent.press(screen.getByText('Giriş yap →'));
-    await until(refresh.arrived);
+    await arrived(refresh);
     expect(screen.getByText('Videoların')).toBeOnTheScreen();
     expect(tileNames()).toEqual([]);
-    await refresh.give(answer(200, ilke));
+    refresh.give(answer(200, ilke));
     await waitFor(() => expect(tileNames()).toEqual(['Video 1 5 sn · 1 beğeni']));
   });
 
@@ -758,28 +768,28 @@ describe('the other account entries', () => {
     const api = await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) } });
     service.videos = [video(1)];
     await openLoadedProfile();
-    const late = held();
+    const late = heldAnswer();
     service[step] = late.handler;
     // Watched, not replaced: the late request's outcome, to know when the screen has had it.
     const calls = jest.spyOn(api, 'call');
     await fireEvent.press(refreshButton());
-    await until(late.arrived);
+    await arrived(late);
     await chooseFromMenu('Çıkış yap');
     await screen.findByText('Burası senin alanın.');
     const lateCall = calls.mock.results[calls.mock.calls.findIndex(([resource]) => resource.path === path)]!.value as Promise<unknown>;
-    await late.give(answer(200, lateAnswer));
-    await act(() => settled(lateCall));
+    late.give(answer(200, lateAnswer));
+    await settledOnScreen(lateCall);
     expect(calls.mock.calls.filter(([resource]) => resource.path === listPath)).toHaveLength(listRequests);
 
     service.list = null;
     service.videos = [];
-    const refresh = held();
+    const refresh = heldAnswer();
     service.refresh = refresh.handler;
     await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
     await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@ornek.co');
     await fireEvent.changeText(screen.getByLabelText('Parola'), 'uzun-bir-parola');
     await fireEvent.press(screen.getByText('Giriş yap →'));
-    await until(refresh.arrived);
+    await arrived(refresh);
     expect(screen.getByText('Videoların')).toBeOnTheScreen();
     expect(tileNames()).toEqual([]);
   });
@@ -806,7 +816,7 @@ describe('the other account entries', () => {
     await fireEvent.press(within(dialog('Hesabını kapatmak istiyor musun?')!).getByRole('button', { name: 'Hesabı kapat' }));
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else expect(await screen.findByText('Burası senin alanın.')).toBeOnTheScreen();
-    await quiet();
+    await untilQuiet();
     expect(sent().slice(2)).toEqual(requests);
     expect(api.user !== null).toBe(stillSignedIn);
     expect(screen.queryByText('Videoların') !== null).toBe(stillSignedIn);
