@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
-import { type Account, createAccount, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { type Account, createAccount, serviceUrl, signInThroughForm, tokenOf, untilPlaying, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -45,15 +45,6 @@ async function signInFromTheFeed(page: Page, account: Account): Promise<void> {
   await pressWithKeyboard(page.getByRole('radio', { name: 'Takip' }));
   await page.getByText('Tekrar merhaba.').waitFor();
   await signInThroughForm(page, account);
-}
-
-async function tokenOf(account: Account): Promise<string> {
-  const response = await fetch(`${serviceUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  return ((await response.json()) as { token: string }).token;
 }
 
 test('the sign-in page opens on its heading; signing in, and leaving it, come back to the control that opened it', async () => {

@@ -264,10 +264,13 @@ test('the account: the editor (the avatar follows), the password change (survive
   await chooseFromMenu(page, 'Parolayı değiştir');
   await expect(page.getByLabel('Mevcut parola').getAttribute('type')).resolves.toBe('password');
   await expect(page.getByLabel('Yeni parola (en az 12 karakter)').getAttribute('type')).resolves.toBe('password');
+  // From the keyboard: Enter moves on to the new password, and from there changes it.
   await page.getByLabel('Mevcut parola').fill(account.password);
-  await page.getByLabel('Yeni parola (en az 12 karakter)').fill(newPassword);
+  await page.keyboard.press('Enter');
+  await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('Yeni parola (en az 12 karakter)');
+  await page.keyboard.type(newPassword);
   await screenshotDialog(page, 'profile-password-dialog');
-  await page.getByRole('button', { name: 'Değiştir' }).click();
+  await page.keyboard.press('Enter');
   await page.getByText('Parolan güncellendi.').waitFor();
 
   await page.reload();

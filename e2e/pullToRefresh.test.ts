@@ -4,19 +4,10 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
-import { type Account, createAccount, screenshot, serviceUrl, signInThroughForm, useBrowser } from './support/app';
+import { type Account, createAccount, screenshot, serviceUrl, signInThroughForm, tokenOf, useBrowser } from './support/app';
 import { dragDown } from './support/gestures';
 
 const browser = useBrowser();
-
-async function tokenOf(account: Account): Promise<string> {
-  const response = await fetch(`${serviceUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  return ((await response.json()) as { token: string }).token;
-}
 
 /** A signed-in profile with four videos (their processing fails: no poll runs), enough to scroll at phone size. */
 async function longProfile(): Promise<Page> {

@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { makeClip } from '../server/test/support/media';
-import { createAccount, screenshot, serviceUrl, signInThroughForm, useBrowser, type Account } from './support/app';
+import { createAccount, screenshot, serviceUrl, signInThroughForm, tokenOf, useBrowser, type Account } from './support/app';
 import { contrast, Shot } from './support/pixels';
 
 const browser = useBrowser();
@@ -61,12 +61,7 @@ async function signedInStudio(account: Account): Promise<Page> {
 
 /** The account's videos as the service lists them to their owner, whatever their processing state. */
 async function ownVideos(account: Account): Promise<Array<{ caption: string; category: string }>> {
-  const login = await fetch(`${serviceUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenOf(account);
   const listed = await fetch(`${serviceUrl()}/api/videos?user_id=${account.id}`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await listed.json()) as { items: Array<{ caption: string; category: string }> }).items;
 }

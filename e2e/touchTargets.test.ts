@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
-import { createAccount, screenshot, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { createAccount, screenshot, serviceUrl, signInThroughForm, tokenOf, untilPlaying, useBrowser } from './support/app';
 import { boxOf } from './support/pixels';
 import { touchTargets } from './support/targets';
 
@@ -21,16 +21,9 @@ async function signedIn(page: Page, displayName = 'Parmak Ucu'): Promise<void> {
 /** A signed-in profile holding one video whose processing failed (its bytes are no video). */
 async function profileWithFailedVideo(page: Page): Promise<void> {
   const account = await createAccount('Kusurlu Dosya');
-  const login = (await (
-    await fetch(`${serviceUrl()}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: account.email, password: account.password }),
-    })
-  ).json()) as { token: string };
   const file = join(process.env.LUMVIK_E2E_DATA!, `bozuk-${account.username}.mp4`);
   await writeFile(file, 'bu bir video değil');
-  await upload(serviceUrl(), login.token, file, { caption: 'Bozuk dosya', category: 'Spor' });
+  await upload(serviceUrl(), await tokenOf(account), file, { caption: 'Bozuk dosya', category: 'Spor' });
   await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
   await page.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }).click();
   await signInThroughForm(page, account);

@@ -39,6 +39,18 @@ export async function createAccount(displayName = 'Deneme Kişi'): Promise<Accou
   return { ...account, id: answer.user.id };
 }
 
+/** A session token of `account`, signed in directly with the service. */
+export async function tokenOf(account: Account): Promise<string> {
+  const response = await fetch(`${serviceUrl()}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const answer = (await response.json()) as { token: string };
+  if (!response.ok) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+  return answer.token;
+}
+
 /** One browser per test file, a fresh phone-sized profile per test. */
 export function useBrowser() {
   let browser: Browser;

@@ -6,7 +6,7 @@ import { fixedHeight } from '../ui/fixedHeight';
 import { layout } from '../ui/layout';
 import { palette } from '../ui/theme';
 import { NavPainter } from './NavPainter';
-import { tabs } from './tabs';
+import { barItems } from './tabs';
 
 interface BottomBarProps {
   tabIndex: number;
@@ -23,7 +23,7 @@ export function BottomBar({ tabIndex, onSelect, selectedRef }: BottomBarProps) {
   return (
     <View style={styles.bar} role="navigation">
       <View style={styles.items} role="tablist">
-        {tabs.map(({ label }, index) => (
+        {barItems.map(({ label }, index) => (
           <BarItem
             key={label}
             index={index}

@@ -18,7 +18,7 @@ import { useSessionChanges } from '../ui/useSessionChanges';
 import { BottomBar } from './BottomBar';
 import { ShellHeader } from './ShellHeader';
 import { TabContent } from './TabContent';
-import { tabKey } from './tabs';
+import { tabKey, tabs } from './tabs';
 
 // Loaded when a sign-in is first asked for.
 const authScreen = lazyNamed(() => import('../screens/signin/AuthScreen'), 'AuthScreen');
@@ -63,7 +63,7 @@ export function HomeShell({ api }: { api: LumvikApi }) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
-        <ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(3)} onSkipToTabs={() => selectedTab.current?.focus()} />
+        <ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(tabs.profile)} onSkipToTabs={() => selectedTab.current?.focus()} />
         <View style={styles.tab} role="main">
           <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
         </View>

@@ -4,6 +4,7 @@ import { FeedScreen } from '../screens/watching/FeedScreen';
 import { lazyNamed } from '../ui/lazyCode';
 import { LazyScreen } from '../ui/LazyScreen';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { tabs } from './tabs';
 
 // The feed is the first screen; the other tabs load when first chosen.
 const exploreScreen = lazyNamed(() => import('../screens/discovery/ExploreScreen'), 'ExploreScreen');
@@ -17,7 +18,7 @@ interface TabContentProps {
   navigate: (index: number) => void;
 }
 
-/** The tab of `tabIndex`; an index outside 0 to 2 shows the profile. A fault in it stays inside it. */
+/** The tab of `tabIndex` (see `tabs`); an index beyond the studio's shows the profile. A fault in it stays inside it. */
 export function TabContent(props: TabContentProps) {
   return (
     <ScreenBoundary>
@@ -28,13 +29,13 @@ export function TabContent(props: TabContentProps) {
 
 function Tab({ tabIndex, api, requireLogin, navigate }: TabContentProps) {
   switch (tabIndex) {
-    case 0:
-      return <FeedScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(2)} />;
-    case 1:
+    case tabs.feed:
+      return <FeedScreen api={api} requireLogin={requireLogin} openStudio={() => navigate(tabs.studio)} />;
+    case tabs.explore:
       return <LazyScreen code={exploreScreen} props={{ api, requireLogin }} />;
-    case 2:
-      return <LazyScreen code={studioScreen} props={{ api, requireLogin, onUploaded: () => navigate(3) }} />;
+    case tabs.studio:
+      return <LazyScreen code={studioScreen} props={{ api, requireLogin, onUploaded: () => navigate(tabs.profile) }} />;
     default:
-      return <LazyScreen code={profileScreen} props={{ api, requireLogin, openStudio: () => navigate(2) }} />;
+      return <LazyScreen code={profileScreen} props={{ api, requireLogin, openStudio: () => navigate(tabs.studio) }} />;
   }
 }

@@ -1,52 +1,17 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { AppDialog } from '../../ui/AppDialog';
-import { FilledButton } from '../../ui/FilledButton';
-import { TextButton } from '../../ui/TextButton';
-import { TextField } from '../../ui/TextField';
+import { FormDialog, type FormField } from '../../ui/FormDialog';
 
 export interface PasswordChange {
   current: string;
   next: string;
 }
 
-interface PasswordDialogProps {
-  /** Both passwords as typed for "Değiştir", null for "Vazgeç" or a dismissal. */
-  onClose: (change: PasswordChange | null) => void;
-}
+/** Both hidden. Nothing is checked here: the service decides what it accepts. */
+const fields: ReadonlyArray<FormField<keyof PasswordChange>> = [
+  { name: 'current', label: 'Mevcut parola', secureTextEntry: true, autoComplete: 'current-password' },
+  { name: 'next', label: 'Yeni parola (en az 12 karakter)', secureTextEntry: true, autoComplete: 'new-password' },
+];
 
-/**
- * Asks for the current password and a new one, both hidden. Nothing is
- * checked here: the service decides what it accepts. Mounted only while
- * open, so the passwords typed leave with it.
- */
-export function PasswordDialog({ onClose }: PasswordDialogProps) {
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  return (
-    <AppDialog
-      title="Parolayı değiştir"
-      onDismiss={() => onClose(null)}
-      actions={[
-        <TextButton onPress={() => onClose(null)}>Vazgeç</TextButton>,
-        <FilledButton onPress={() => onClose({ current, next })}>Değiştir</FilledButton>,
-      ]}
-    >
-      <View style={styles.fields}>
-        <TextField label="Mevcut parola" value={current} onChangeText={setCurrent} secureTextEntry autoComplete="current-password" />
-        <TextField
-          label="Yeni parola (en az 12 karakter)"
-          value={next}
-          onChangeText={setNext}
-          secureTextEntry
-          autoComplete="new-password"
-        />
-      </View>
-    </AppDialog>
-  );
+/** Asks for the current password and a new one: both as typed for "Değiştir", null for "Vazgeç" or a dismissal. */
+export function PasswordDialog({ onClose }: { onClose: (change: PasswordChange | null) => void }) {
+  return <FormDialog title="Parolayı değiştir" fields={fields} confirm="Değiştir" emphasised onClose={onClose} />;
 }
-
-const styles = StyleSheet.create({
-  fields: { gap: 16 },
-});

@@ -1,10 +1,6 @@
-import { useState } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { AppDialog } from '../../ui/AppDialog';
-import { FilledButton } from '../../ui/FilledButton';
-import { TextButton } from '../../ui/TextButton';
-import { TextField } from '../../ui/TextField';
+import { FormDialog, type FormField } from '../../ui/FormDialog';
 
 export interface ProfileChange {
   displayName: string;
@@ -18,25 +14,13 @@ interface ProfileEditorDialogProps {
   onClose: (change: ProfileChange | null) => void;
 }
 
-/** The display name and biography, edited. Mounted only while open, so the typed texts go with it. */
+/** The display name and biography, edited. */
 export function ProfileEditorDialog({ initial, onClose }: ProfileEditorDialogProps) {
-  const [displayName, setDisplayName] = useState(initial.displayName);
-  const [bio, setBio] = useState(initial.bio);
-  return (
-    <AppDialog
-      title="Alanını düzenle"
-      onDismiss={() => onClose(null)}
-      actions={[
-        <TextButton onPress={() => onClose(null)}>Vazgeç</TextButton>,
-        <FilledButton onPress={() => onClose({ displayName, bio })}>Kaydet</FilledButton>,
-      ]}
-    >
-      <View style={styles.fields}>
-        <TextField label="Görünen ad" value={displayName} onChangeText={setDisplayName} maxLength={60} counter />
-        <TextField label="Hakkında" value={bio} onChangeText={setBio} maxLength={160} counter multiline contentStyle={styles.bio} />
-      </View>
-    </AppDialog>
-  );
+  const fields: ReadonlyArray<FormField<keyof ProfileChange>> = [
+    { name: 'displayName', label: 'Görünen ad', initial: initial.displayName, maxLength: 60, counter: true },
+    { name: 'bio', label: 'Hakkında', initial: initial.bio, maxLength: 160, counter: true, multiline: true, contentStyle: styles.bio },
+  ];
+  return <FormDialog title="Alanını düzenle" fields={fields} confirm="Kaydet" emphasised onClose={onClose} />;
 }
 
 const bioLineHeight = 20;
@@ -46,7 +30,6 @@ const labelRoom = 26;
 const gapUnderLabel = 6;
 
 const styles = StyleSheet.create({
-  fields: { gap: 4 },
   // Grows with its text up to three lines, then scrolls; the label's room is a margin, outside the
   // scrolling area, so lines scrolled up do not show under the label. Phones grow a multi-line field
   // by themselves, a browser's textarea only when it is sized by its content.

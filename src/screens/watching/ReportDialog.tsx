@@ -1,45 +1,30 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppDialog } from '../../ui/AppDialog';
-import { TextButton } from '../../ui/TextButton';
-import { TextField } from '../../ui/TextField';
+import { FormDialog, type FormField } from '../../ui/FormDialog';
 
 interface ReportDialogProps {
   /** The typed reason for "Bildir" (possibly empty), null for "Vazgeç" or a dismissal. */
   onClose: (reason: string | null) => void;
 }
 
-/**
- * Asks why the video is being reported; the reason goes out exactly as typed.
- * Shown while mounted, so every opening starts with an empty field.
- */
+/** Asks why the video is being reported; the reason goes out exactly as typed. Every opening starts empty. */
 export function ReportDialog({ onClose }: ReportDialogProps) {
-  const [reason, setReason] = useState('');
-  return (
-    <AppDialog
-      title="İçeriği bildir"
-      onDismiss={() => onClose(null)}
-      actions={[
-        <TextButton onPress={() => onClose(null)}>Vazgeç</TextButton>,
-        <TextButton onPress={() => onClose(reason)}>Bildir</TextButton>,
-      ]}
-    >
-      <TextField
-        placeholder="Bildirim gerekçeni yaz."
-        accessibilityLabel="Bildirim gerekçesi"
-        value={reason}
-        onChangeText={setReason}
-        multiline
-        numberOfLines={4}
-        maxLength={1000}
-        counter
-        style={styles.field}
-      />
-    </AppDialog>
-  );
+  return <FormDialog title="İçeriği bildir" fields={fields} confirm="Bildir" onClose={(values) => onClose(values?.reason ?? null)} />;
 }
 
 const styles = StyleSheet.create({
   field: { maxHeight: 132 },
 });
+
+const fields: ReadonlyArray<FormField<'reason'>> = [
+  {
+    name: 'reason',
+    placeholder: 'Bildirim gerekçeni yaz.',
+    accessibilityLabel: 'Bildirim gerekçesi',
+    multiline: true,
+    numberOfLines: 4,
+    maxLength: 1000,
+    counter: true,
+    style: styles.field,
+  },
+];
