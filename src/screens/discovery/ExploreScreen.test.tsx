@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setTimeout as realDelay } from 'node:timers/promises';
 
 import type { LumvikApi } from '../../api';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
-import { sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import { answer, heldAnswer, sendJson, startLoopback, type Handler, type HeldAnswer, type LoopbackServer } from '../../test/loopback';
 import { renderApp, renderInTheme, testClient } from '../../test/renderApp';
+import { advance, arrived, untilQuiet } from '../../test/screenWaits';
 import { hostElements } from '../../test/svgTree';
 import { ExploreScreen } from './ExploreScreen';
 
@@ -32,13 +32,9 @@ const video = (id: number, caption = `Video ${id}`) => ({
   comments: 0,
 });
 const found = (...ids: number[]) => ({ items: ids.map((id) => video(id)), next_cursor: null });
-const answer =
-  (value: unknown, status = 200): Handler =>
-  (_, response) =>
-    sendJson(response, status, value);
 
 /** A service whose searches are answered by `answerFor`, given the path and query as sent. */
-async function serve(answerFor: (path: string) => Handler = () => answer(found(1))): Promise<LumvikApi> {
+async function serve(answerFor: (path: string) => Handler = () => answer(200, found(1))): Promise<LumvikApi> {
   server = await startLoopback((request, response) => {
     if (request.path.startsWith('/api/videos?q=')) return answerFor(request.path)(request, response);
     sendJson(response, 404, { detail: 'yok' });
@@ -53,22 +49,11 @@ async function renderExplore(api: LumvikApi) {
   await renderInTheme(<AppNavigator home={() => <ExploreScreen api={api} requireLogin={() => Promise.resolve(true)} />} />);
 }
 
-/**
- * Lets real I/O run (the loopback server, the client's fetch) until `condition`
- * holds, without moving the fake clock that holds the search delay.
- */
-async function until(condition: () => boolean): Promise<void> {
-  await act(async () => {
-    for (let waited = 0; !condition(); waited += 5) {
-      if (waited > 3000) throw new Error('the condition did not come true within 3 s');
-      await realDelay(5);
-    }
-  });
+/** The searches sent, once every exchange has ended and nothing new has started. */
+async function searchesOnceQuiet(...held: HeldAnswer[]): Promise<string[]> {
+  await untilQuiet(...held);
+  return searches();
 }
-
-/** Real time for anything already sent to arrive; what has not by then was not sent. */
-const quiet = () => act(() => realDelay(50));
-const advance = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
 
 const field = () => screen.getByPlaceholderText('Bugün ne keşfedelim?');
 const type = (text: string) => fireEvent.changeText(field(), text);
@@ -80,63 +65,58 @@ describe('the search delay', () => {
   test('four letters typed less than 350 ms apart send one request, 350 ms after the last, with the whole word', async () => {
     const api = await serve();
     await renderExplore(api);
-    await until(() => searches().length === 1);
+    expect(await searchesOnceQuiet()).toHaveLength(1);
     for (const text of ['k', 'ke', 'ked', 'kedi']) {
       await type(text);
       await advance(349);
     }
-    await quiet();
-    expect(searches()).toEqual([allOpen]);
+    expect(await searchesOnceQuiet()).toEqual([allOpen]);
     await advance(1);
-    await until(() => searches().length === 2);
+    expect(await searchesOnceQuiet()).toHaveLength(2);
     await advance(1000);
-    await quiet();
-    expect(searches()).toEqual([allOpen, '/api/videos?q=kedi&category=']);
+    expect(await searchesOnceQuiet()).toEqual([allOpen, '/api/videos?q=kedi&category=']);
   });
 
   test('a chip loads at once; the pending delay still runs out, with the text and category of that moment', async () => {
     const api = await serve();
     await renderExplore(api);
-    await until(() => searches().length === 1);
+    expect(await searchesOnceQuiet()).toHaveLength(1);
     await type('de');
     await advance(100);
     await chip('Spor');
-    await until(() => searches().length === 2);
+    expect(await searchesOnceQuiet()).toHaveLength(2);
     await advance(100);
     await chip('Doğa');
-    await until(() => searches().length === 3);
+    expect(await searchesOnceQuiet()).toHaveLength(3);
     await advance(149);
-    await quiet();
-    expect(searches()).toHaveLength(3);
+    expect(await searchesOnceQuiet()).toHaveLength(3);
     await advance(1);
-    await until(() => searches().length === 4);
+    expect(await searchesOnceQuiet()).toHaveLength(4);
     expect(searches()).toEqual([allOpen, '/api/videos?q=de&category=Spor', '/api/videos?q=de&category=Do%C4%9Fa', '/api/videos?q=de&category=Do%C4%9Fa']);
   });
 
   test("neither the keyboard's action key nor leaving the field searches: only the delay does", async () => {
     const api = await serve();
     await renderExplore(api);
-    await until(() => searches().length === 1);
+    expect(await searchesOnceQuiet()).toHaveLength(1);
     await type('simit');
     await advance(100);
     await fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'simit' } });
     await fireEvent(field(), 'blur');
-    await quiet();
-    expect(searches()).toEqual([allOpen]);
+    expect(await searchesOnceQuiet()).toEqual([allOpen]);
     await advance(250);
-    await until(() => searches().length === 2);
+    expect(await searchesOnceQuiet()).toHaveLength(2);
     expect(searches()).toEqual([allOpen, '/api/videos?q=simit&category=']);
   });
 
   test('a delay pending when the screen goes away never fires', async () => {
     const api = await serve();
     await renderExplore(api);
-    await until(() => searches().length === 1);
+    expect(await searchesOnceQuiet()).toHaveLength(1);
     await type('deniz');
     await screen.unmount();
     await advance(1000);
-    await quiet();
-    expect(searches()).toEqual([allOpen]);
+    expect(await searchesOnceQuiet()).toEqual([allOpen]);
   });
 
   test.each<[string, Array<['type', string] | ['chip', string]>, string[]]>([
@@ -151,7 +131,7 @@ describe('the search delay', () => {
   ])('%s sends exactly these paths', async (_, steps, expected) => {
     const api = await serve();
     await renderExplore(api);
-    await until(() => searches().length === 1);
+    expect(await searchesOnceQuiet()).toHaveLength(1);
     for (const [kind, value] of steps) {
       if (kind === 'type') {
         await type(value);
@@ -159,11 +139,9 @@ describe('the search delay', () => {
       } else {
         await chip(value);
       }
-      await until(() => searches().length > 1);
+      await untilQuiet();
     }
-    await until(() => searches().length === expected.length);
-    await quiet();
-    expect(searches()).toEqual(expected);
+    expect(await searchesOnceQuiet()).toEqual(expected);
     const chosen = steps.filter(([kind]) => kind === 'chip').at(-1)?.[1] ?? 'Hepsi';
     expect(screen.getAllByRole('radio', { checked: true })).toEqual([screen.getByRole('radio', { name: chosen })]);
   });
@@ -172,25 +150,27 @@ describe('the search delay', () => {
 describe('overlapping loads', () => {
   /** Holds the answer to each category's search until the test gives it. */
   function heldAnswers() {
-    const pending = new Map<string, (handler: Handler) => void>();
+    const byCategory = new Map<string, HeldAnswer>();
+    const heldFor = (category: string) => byCategory.get(category) ?? byCategory.set(category, heldAnswer()).get(category)!;
     const answerFor = (path: string): Handler => {
-      if (path === allOpen) return answer(found(1));
-      const category = new URLSearchParams(path.split('?')[1]).get('category')!;
-      return async (request, response) => (await new Promise<Handler>((resolve) => pending.set(category, resolve)))(request, response);
+      if (path === allOpen) return answer(200, found(1));
+      return heldFor(new URLSearchParams(path.split('?')[1]).get('category')!).handler;
     };
     const give = async (category: string, handler: Handler) => {
-      await until(() => pending.has(category));
-      await act(async () => pending.get(category)!(handler));
-      await quiet();
+      const held = heldFor(category);
+      await arrived(held);
+      held.give(handler);
+      // The other categories' answers stay held.
+      await untilQuiet(...byCategory.values());
     };
     return { answerFor, give };
   }
 
-  const failure = answer({ detail: 'Arama şu an yapılamıyor.' }, 503);
+  const failure = answer(503, { detail: 'Arama şu an yapılamıyor.' });
 
   test.each<[string, Handler, boolean]>([
-    ['results, after the newer one', answer(found(20)), false],
-    ['results, before the newer one', answer(found(20)), true],
+    ['results, after the newer one', answer(200, found(20)), false],
+    ['results, before the newer one', answer(200, found(20)), true],
     ['a failure, after the newer one', failure, false],
     ['a failure, before the newer one', failure, true],
   ])('an older load that ends with %s changes nothing', async (_, olderAnswer, olderFirst) => {
@@ -204,9 +184,9 @@ describe('overlapping loads', () => {
       await held.give('Şehir', olderAnswer);
       // The newest load is still under way: its indicator stays.
       expect(screen.getByLabelText('Yükleniyor…')).toBeOnTheScreen();
-      await held.give('Müzik', answer(found(30)));
+      await held.give('Müzik', answer(200, found(30)));
     } else {
-      await held.give('Müzik', answer(found(30)));
+      await held.give('Müzik', answer(200, found(30)));
       await held.give('Şehir', olderAnswer);
     }
     expect(screen.getByText('Video 30')).toBeOnTheScreen();
@@ -218,23 +198,21 @@ describe('overlapping loads', () => {
 
 describe('what the result area shows', () => {
   test('the indicator until the first answer, then the grid of tiles', async () => {
-    let answerNow: () => void = () => {};
-    const api = await serve(() => async (request, response) => {
-      await new Promise<void>((resolve) => (answerNow = resolve));
-      answer(found(1, 2, 3))(request, response);
-    });
+    const first = heldAnswer();
+    const api = await serve(() => first.handler);
     await renderExplore(api);
     expect(screen.getByLabelText('Yükleniyor…')).toBeOnTheScreen();
-    await until(() => searches().length === 1);
-    await act(async () => answerNow());
+    await arrived(first);
+    expect(screen.getByLabelText('Yükleniyor…')).toBeOnTheScreen();
+    first.give(answer(200, found(1, 2, 3)));
     expect(await screen.findByRole('button', { name: 'Video 3 5 sn · 2 beğeni' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Yükleniyor…')).toBeNull();
   });
 
   test.each<[string, string, Handler, string, boolean]>([
-    ['no results', 'Yeni rotalar yolda.', answer(found()), 'Paylaşımlar geldikçe burada keşfedebilirsin.', false],
-    ['an error status', 'Bağlantıyı yenileyelim.', answer({ detail: 'Arama şu an yapılamıyor.' }, 503), 'Arama şu an yapılamıyor.', true],
-    ['an answer without an items list', 'Bağlantıyı yenileyelim.', answer({ results: [] }), 'Sunucudan beklenmeyen bir yanıt geldi (bir liste bekleniyordu).', true],
+    ['no results', 'Yeni rotalar yolda.', answer(200, found()), 'Paylaşımlar geldikçe burada keşfedebilirsin.', false],
+    ['an error status', 'Bağlantıyı yenileyelim.', answer(503, { detail: 'Arama şu an yapılamıyor.' }), 'Arama şu an yapılamıyor.', true],
+    ['an answer without an items list', 'Bağlantıyı yenileyelim.', answer(200, { results: [] }), 'Sunucudan beklenmeyen bir yanıt geldi (bir liste bekleniyordu).', true],
     ['a cut connection', 'Bağlantıyı yenileyelim.', (_, response) => void response.destroy(), 'Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.', true],
   ])('%s shows "%s"', async (_, title, handler, body, retry) => {
     const api = await serve(() => handler);
@@ -246,11 +224,11 @@ describe('what the result area shows', () => {
 
   test('"Tekrar dene" sends the same query again', async () => {
     let failing = true;
-    const api = await serve(() => (failing ? answer({ detail: 'Arama şu an yapılamıyor.' }, 503) : answer(found(5))));
+    const api = await serve(() => (failing ? answer(503, { detail: 'Arama şu an yapılamıyor.' }) : answer(200, found(5))));
     await renderExplore(api);
     await chip('Yemek');
     await type('simit');
-    await waitFor(() => expect(searches()).toHaveLength(3), { timeout: 2000 });
+    await waitFor(() => expect(searches()).toHaveLength(3));
     await screen.findByText('Arama şu an yapılamıyor.');
     failing = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
