@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { screenshot, serviceUrl, untilPlaying, useBrowser } from './support/app';
+import { screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
 import { pictures, publishClip, type PublishedVideo } from './support/clips';
 import { boxOf, contrast, Shot, white, type Rgb } from './support/pixels';
 
@@ -101,7 +101,7 @@ describe('the picture covers its card', () => {
 test('over a white frame, overlay texts keep 4.5 : 1 and overlay icons 3 : 1', async () => {
   const page = await browser.open(`/app/?video=${whiteFrame.id}`);
   await untilPlaying(page, whiteFrame.url);
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await screenshot(page, 'card-overlays-on-white');
 
   const texts = {

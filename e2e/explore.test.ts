@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { screenshot, serviceUrl, untilPlaying, useBrowser } from './support/app';
+import { screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -177,7 +177,7 @@ async function scrollGridTo(page: Page, y: number): Promise<void> {
     y,
     { polling: 100 },
   );
-  await page.waitForTimeout(150);
+  await untilStill(page, '[data-testid="explore-grid"]');
 }
 
 test('a tile deep in the grid opens its video on the Keşfet page; browser back shows the same grid, at the same place, and loads nothing', async () => {
@@ -218,6 +218,6 @@ test('a tile deep in the grid opens its video on the Keşfet page; browser back 
   // The very same tiles: none was rebuilt (and no cover loaded again) while the page was up.
   expect(await captionsShown(page)).toEqual(built);
   expect(await page.evaluate(() => (window as unknown as { builtTiles: Element[] }).builtTiles.every((element) => element.isConnected))).toBe(true);
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(sent).toHaveLength(0);
 });

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
 import { makeClip } from '../server/test/support/media';
-import { type Account, avatar, createAccount, screenshot, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { type Account, avatar, createAccount, screenshot, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -84,7 +84,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 
 /** A screenshot of a dialog once the fields' labels have floated into place (an animation of the toolkit). */
 async function screenshotDialog(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await untilStill(page, 'body');
   await screenshot(page, name);
 }
 

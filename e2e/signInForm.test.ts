@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, screenshot, useBrowser } from './support/app';
+import { createAccount, screenshot, untilStill, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -26,7 +26,7 @@ const emailField = (page: Page) => page.getByLabel('E-posta');
 test('a focused empty field keeps its label in the brand violet and shows a violet ring; an unfocused one has neither', async () => {
   const page = await openSignIn();
   await emailField(page).focus();
-  await page.waitForTimeout(300); // the label's float animation
+  await untilStill(page); // the label's float animation
   await screenshot(page, 'sign-in-focused-field');
   const labels = await page.getByText('E-posta', { exact: true }).evaluateAll((elements) =>
     elements.map((element) => ({ color: getComputedStyle(element).color, opacity: Number(getComputedStyle(element).opacity) })),

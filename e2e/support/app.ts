@@ -109,3 +109,26 @@ export async function untilPlaying(page: Page, url?: string): Promise<void> {
     { timeout: 20_000 },
   );
 }
+
+/**
+ * Waits until `selector` (the app's root by default) is drawn the same for ten frames in a row: the
+ * animations in it have ended, and what a scroll or a change set off has been built.
+ */
+export async function untilStill(page: Page, selector = '#root'): Promise<void> {
+  await page.evaluate(
+    (target) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let sameFrames = 0;
+        const look = () => {
+          const drawn = document.querySelector(target)?.outerHTML ?? '';
+          sameFrames = drawn === last ? sameFrames + 1 : 0;
+          last = drawn;
+          if (sameFrames >= 10) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    selector,
+  );
+}

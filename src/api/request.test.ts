@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { setImmediate as nextMacrotask } from 'node:timers/promises';
 
 import { closedPortUrl, delay, sendJson, sendRaw, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
 import { deferred, failureOf, manualClock } from '../test/support';
@@ -94,7 +95,7 @@ describe('what is sent', () => {
     const api = await serve((_, response) => sendJson(response, 200, {}));
     for (let i = 0; i < 3; i += 1) {
       await api.request('GET', '/api/videos?following=false');
-      await delay(10); // lets the finished connection return to the pool
+      await nextMacrotask(); // the finished connection goes back to the pool in the callbacks of its end
     }
     expect(new Set(server!.requests.map((request) => request.remotePort)).size).toBe(1);
   });

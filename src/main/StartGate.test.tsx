@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ApiError, messages } from '../api';
-import { closedPortUrl, delay, routes, sendJson, startLoopback, type LoopbackServer } from '../test/loopback';
+import { answer, closedPortUrl, heldAnswer, routes, startLoopback, type LoopbackServer } from '../test/loopback';
 import { renderApp, renderInTheme, testClient } from '../test/renderApp';
+import { arrived } from '../test/screenWaits';
 import { useShowMessage } from '../ui/messages';
 
 let server: LoopbackServer | undefined;
@@ -14,20 +15,15 @@ afterEach(async () => {
 
 describe('start gate', () => {
   test('shows only the progress page until the restore ends, then the shell; later changes never bring it back', async () => {
-    server = await startLoopback(
-      routes({
-        'GET /api/me': async (_, response) => {
-          await delay(150);
-          sendJson(response, 200, { id: 1, username: 'omer', display_name: 'ömer' });
-        },
-        'POST /api/auth/logout': (_, response) => sendJson(response, 200, { ok: true }),
-      }),
-    );
+    const restore = heldAnswer();
+    server = await startLoopback(routes({ 'GET /api/me': restore.handler, 'POST /api/auth/logout': answer(200, { ok: true }) }));
     const api = await testClient(server.baseUrl, 'tok');
     await renderApp(api);
+    await arrived(restore);
     expect(screen.getByTestId('start-progress')).toBeOnTheScreen();
     expect(screen.queryByText('Akış')).toBeNull();
 
+    restore.give(answer(200, { id: 1, username: 'omer', display_name: 'ömer' }));
     expect(await screen.findByText('Ö')).toBeOnTheScreen();
     expect(screen.queryByTestId('start-progress')).toBeNull();
 
