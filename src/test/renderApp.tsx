@@ -9,6 +9,16 @@ import { MessageArea } from '../ui/messages';
 import { theme } from '../ui/theme';
 import { CountingHttpClient } from './exchanges';
 
+// The screens that the app loads on first use, compiled when a test file loads rather than inside the
+// first test that opens one: on a cold cache and a busy machine that compile alone can take most of a
+// test's time limit. The app still reaches them through its own lazy imports.
+import '../screens/discovery/ExploreScreen';
+import '../screens/profile/ProfileScreen';
+import '../screens/publishing/StudioScreen';
+import '../screens/signin/AuthScreen';
+import '../screens/watching/CommentsSheet';
+import '../screens/watching/ReportDialog';
+
 /**
  * A client for a loopback service whose exchanges are counted (see
  * `untilQuiet`), restoring `token` at start when given; `options` adds to or

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { setImmediate as nextMacrotask } from 'node:timers/promises';
+import { setImmediate as nextMacrotask, setTimeout as pause } from 'node:timers/promises';
 
 import { exchanges } from './exchanges';
 import type { HeldAnswer } from './loopback';
@@ -10,6 +10,16 @@ import { settled } from './support';
  * wait for events, never for an amount of time, and use Node's own timers, so
  * they work the same under Jest's fake clock.
  */
+
+/**
+ * Waits until `condition` holds, looking again whenever an exchange begins or
+ * ends, and every few milliseconds for what timers set off. It never moves a
+ * fake clock, and has no limit of its own: the test's time limit ends a wait
+ * that never comes true.
+ */
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await act(() => Promise.race([exchanges.changed(), pause(5)]));
+}
 
 /**
  * Waits until every exchange of the test clients has ended, but those of the

@@ -6,7 +6,7 @@ import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
 import { answer, cut, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderApp, testClient } from '../../test/renderApp';
-import { advance, arrived, settledOnScreen, untilQuiet } from '../../test/screenWaits';
+import { advance, arrived, settledOnScreen, until, untilQuiet } from '../../test/screenWaits';
 import { hostElements } from '../../test/svgTree';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -73,8 +73,7 @@ async function startApp({ table = {}, store }: StartOptions = {}): Promise<Lumvi
   );
   const api = await testClient(server.baseUrl, undefined, { store: store ?? (await storeWith('tok')) });
   await renderApp(api);
-  await untilQuiet();
-  expect(screen.getByText('İlk hikâye senin olsun.')).toBeOnTheScreen();
+  await until(() => screen.queryByText('İlk hikâye senin olsun.') !== null);
   return api;
 }
 
@@ -102,12 +101,8 @@ async function openProfile(): Promise<void> {
 const progressBar = () => screen.queryByRole('progressbar');
 const refreshButton = () => screen.getByRole('button', { name: 'Yenile' });
 const loaded = () => progressBar() === null;
-/** Waits until every exchange has ended; by then the profile has made `count` loads in all and shows none under way. */
-async function untilLoaded(count: number): Promise<void> {
-  await untilQuiet();
-  expect(loads()).toBe(count);
-  expect(loaded()).toBe(true);
-}
+/** Waits until the profile has made `count` loads in all and shows none under way. */
+const untilLoaded = (count: number) => until(() => loads() === count && loaded());
 const tile = (id: number) => screen.getByRole('button', { name: new RegExp(`^Video ${id}( |$)`) });
 /** Each tile's two lines, as it shows them: "Video 1 5 sn · 1 beğeni". */
 const tileNames = () =>
@@ -306,8 +301,7 @@ describe('the poll', () => {
     service.videos = [video(1), video(2, 'processing'), video(3)];
     service.list = null;
     slow.give(answer(200, { items: service.videos }));
-    await untilQuiet();
-    expect(loaded()).toBe(true);
+    await until(loaded);
     await advance(5000);
     await untilLoaded(4);
     expect(tileNames()).toContain('Video 2 Hazırlanıyor');
@@ -349,8 +343,7 @@ describe('the poll', () => {
     service.videos = [video(1, 'queued')];
     await openLoadedProfile();
     await chooseFromMenu('Çıkış yap');
-    await untilQuiet();
-    expect(screen.getByText('Burası senin alanın.')).toBeOnTheScreen();
+    await until(() => screen.queryByText('Burası senin alanın.') !== null);
     await advance(20_000);
     await untilQuiet();
     expect(sent()).toEqual(['GET /api/me', `GET ${listPath}`, 'POST /api/auth/logout']);
@@ -389,8 +382,7 @@ describe('the poll', () => {
     await arrived(refresh);
     await fireEvent.press(screen.getByRole('tab', { name: 'Akış' }));
     refresh.give(answer(200, ilke));
-    await untilQuiet();
-    expect(loads()).toBe(1);
+    await until(() => loads() === 1);
     await advance(20_000);
     await untilQuiet();
     expect(sent()).toEqual(['GET /api/me', `GET ${listPath}`]);
@@ -617,8 +609,7 @@ describe('the profile editor', () => {
     expect(screen.getByText('60/60')).toBeOnTheScreen();
     expect(screen.getByText('160/160')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
-    await untilQuiet();
-    expect(loads()).toBe(2);
+    await until(() => loads() === 2);
     expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({
       display_name: `${'a'.repeat(59)}x`,
       bio: `${'b'.repeat(159)}z`,
