@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
-import { avatar, createAccount, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { avatar, createAccount, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
 import { boxOf } from './support/pixels';
 
 const browser = useBrowser();
@@ -174,6 +174,42 @@ test('a failed early request starts the app as without the boot script: the feed
   await page.getByRole('button', { name: 'Tekrar dene' }).click();
   await untilPlaying(page);
   expect(await page.locator('#root video').count()).toBe(await page.locator('video').count());
+});
+
+test('an early answer later than the wait starts no video outside the app, even after the user has left the feed', async () => {
+  const page = await browser.blank();
+  let answerFeed!: () => void;
+  const held = new Promise<void>((resolve) => (answerFeed = resolve));
+  await page.route(
+    '**/api/videos?following=false',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await page.goto('/app/', { waitUntil: 'commit' });
+  // The app has started at the end of the wait and the user has gone on to another tab.
+  await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+  await page.getByText('Merakının peşinden.').waitFor();
+  const answered = page.waitForResponse('**/api/videos?following=false');
+  answerFeed();
+  await answered;
+  await untilStill(page);
+  expect(await page.locator('video').count()).toBe(0);
+});
+
+test("a media error after the card has taken the boot element over is the card's to report: the element stays where the card put it", async () => {
+  const page = await browser.blank();
+  await page.goto('/app/');
+  await page.waitForFunction(() => document.querySelectorAll('video').length === 1 && document.querySelector('[data-testid="card-picture-area"] video') !== null);
+  const stillInCard = await page.locator('video').evaluate((video) => {
+    video.dispatchEvent(new Event('error'));
+    return video.isConnected;
+  });
+  expect(stillInCard).toBe(true);
+  await untilStill(page);
+  expect(await page.locator('[data-testid="card-picture-area"] video').count()).toBe(1);
 });
 
 describe('a first video that cannot be played shows the card message, with no unhandled failure', () => {

@@ -30,22 +30,32 @@ function boot(): void {
   (window as unknown as Record<string, BootHandoff>)[bootGlobal] = handoff;
   if (!applies()) return __lumvikStart();
 
-  setTimeout(__lumvikStart, holdLimitMs);
+  let appStarted = false;
+  const startApp = () => {
+    appStarted = true;
+    __lumvikStart();
+  };
+  setTimeout(startApp, holdLimitMs);
   const feed = resources.feed({ following: false });
   handoff.feed = fetch((BOOT_SERVICE_ORIGIN ?? location.origin) + feed.path, { headers: { Accept: 'application/json' } }).then(
     async (response): Promise<EarlyAnswer> => ({ status: response.status, body: await response.arrayBuffer() }),
   );
   handoff.feed.then(({ status, body }) => {
+    // An answer later than the wait: the app is already on its way, and its card makes its own player
+    // (the user may even have left the feed, where nobody would take an element over).
+    if (appStarted) return;
     const url = status < 400 ? firstVideoAddress(body) : null;
-    if (!url) return __lumvikStart();
+    if (!url) return startApp();
     const video = startVideo(url, handoff, () => {
+      // Once a card has taken the element over, its own player reports what goes wrong.
+      if (handoff.video !== video) return;
       // It cannot be played: the card will say so with its own element.
-      if (handoff.video === video) handoff.video = null;
+      handoff.video = null;
       video.remove();
-      __lumvikStart();
+      startApp();
     });
-    untilMoving(video).then(__lumvikStart);
-  }, __lumvikStart);
+    untilMoving(video).then(startApp);
+  }, startApp);
 }
 
 function applies(): boolean {
