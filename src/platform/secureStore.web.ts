@@ -28,6 +28,8 @@ export function createSecureStore(): SecureStore {
 
 class SealedStore implements SecureStore {
   private sealingKey: Promise<CryptoKey> | undefined;
+  /** Writes begun so far: a read that a write has overtaken must not set the marker by what it found. */
+  private writes = 0;
 
   constructor(private readonly db: UseStore) {
     // Opening the database is most of the first read's time: start it as the app starts, not when asked.
@@ -37,9 +39,10 @@ class SealedStore implements SecureStore {
   async getItem(name: string): Promise<string | null> {
     // A visitor's restore ends at once: the markers say that nothing is stored, and opening the store would only confirm it.
     if (markersKept() && hasStoredEntry(name) === false) return null;
+    const writesBefore = this.writes;
     const [key, sealed] = await Promise.all([get<CryptoKey>(keyEntry, this.db), get<Sealed>(valueEntry(name), this.db)]);
     // The marker follows what is found, also for an entry stored before markers were kept.
-    mark(name, !!sealed);
+    if (this.writes === writesBefore) mark(name, !!sealed);
     keepMarkers();
     if (!sealed) return null;
     try {
@@ -55,14 +58,18 @@ class SealedStore implements SecureStore {
   }
 
   async setItem(name: string, value: string): Promise<void> {
+    this.writes += 1;
+    // Marked first: should the page close before the write ends, a marker that claims too much costs one
+    // read, where a missing one would hide a stored session.
+    mark(name, true);
     const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(params(name, iv), key, new TextEncoder().encode(value));
     await set(valueEntry(name), { iv, data } satisfies Sealed, this.db);
-    mark(name, true);
   }
 
   async deleteItem(name: string): Promise<void> {
+    this.writes += 1;
     await del(valueEntry(name), this.db);
     mark(name, false);
   }
