@@ -24,10 +24,11 @@ export async function writeBootPage(webRoot: string): Promise<void> {
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
   // The boot script first, so that the feed's request leaves before the bundle's downloads.
   const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(serviceOrigin())}</script>`, ...bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`)];
+  // Replaced through functions: a `$` in the compiled script must not read as a replacement pattern.
   const written = page
     .replace(bundleTag, '')
-    .replace('</head>', `${head.join('')}</head>`)
-    .replace('</body>', `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
+    .replace('</head>', () => `${head.join('')}</head>`)
+    .replace('</body>', () => `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
   await writeFile(indexFile, written);
 }
 

@@ -59,7 +59,7 @@ function boot(): void {
 }
 
 function applies(): boolean {
-  if (typeof fetch !== 'function' || typeof TextDecoder !== 'function' || !('playsInline' in HTMLVideoElement.prototype)) return false;
+  if (typeof fetch !== 'function' || typeof TextDecoder !== 'function') return false;
   if (new URLSearchParams(location.search).has('video')) return false;
   try {
     return localStorage.getItem(storedMarker(sessionKey)) === null;
@@ -82,7 +82,8 @@ function startVideo(url: string, handoff: BootHandoff, onFailure: () => void): H
   const video = document.createElement('video');
   video.muted = true;
   video.loop = true;
-  video.playsInline = true;
+  // The attribute rather than the property, which not every browser has: iOS plays inline only with it.
+  video.setAttribute('playsinline', '');
   video.preload = 'auto';
   video.src = url;
   video.addEventListener('error', onFailure);
