@@ -69,6 +69,14 @@ describe('ids from records go into paths only as integers', () => {
   );
 });
 
+test.each<[string, unknown]>([
+  ['a fraction', 4.2],
+  ['too large for its digits', 1e21],
+  ['digits in a text', '57'],
+])('a feed cursor that is %s is refused before anything is sent', (_, before) => {
+  expect(() => resources.feed({ following: false, before: before as number })).toThrow(new UnexpectedAnswerError('bir numara'));
+});
+
 describe('form encoding of query values', () => {
   test.each([
     ['', ''],

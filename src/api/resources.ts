@@ -134,7 +134,7 @@ export const resources = {
 
   feed: ({ following, before }: FeedQuery) =>
     get(
-      `/api/videos?following=${following}${before != null ? `&before=${before}` : ''}`,
+      `/api/videos?following=${following}${before != null ? `&before=${decimal(before)}` : ''}`,
       expectPage<VideoRecord>,
     ),
   search: (query: string, category: string) =>
