@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { HitArea, stateLayerOpacity } from '../ui/HitArea';
+import { HitArea, StateLayer } from '../ui/HitArea';
 import { fixedHeight } from '../ui/fixedHeight';
 import { layout } from '../ui/layout';
 import { palette } from '../ui/theme';
@@ -28,7 +28,7 @@ export function ShellHeader({ letter, onAvatar, onSkipToTabs }: ShellHeaderProps
         <HitArea width={avatarSize} height={avatarSize} onPress={onAvatar} role="button" aria-label="Profilim" testID="avatar">
           {(state) => (
             <View style={styles.avatar}>
-              <View style={[StyleSheet.absoluteFill, styles.avatarPressed, { opacity: stateLayerOpacity(state) }]} />
+              <StateLayer state={state} color={palette.violet} />
               <Text style={styles.avatarLetter}>{letter}</Text>
             </View>
           )}
@@ -53,6 +53,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarPressed: { backgroundColor: palette.violet },
   avatarLetter: { fontSize: 17, fontWeight: '800', color: palette.violet },
 });

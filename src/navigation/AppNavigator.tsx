@@ -116,7 +116,7 @@ function PageScreen({ route, navigation, registry }: PageScreenProps) {
   return page?.render(() => navigation.goBack()) ?? null;
 }
 
-/** A page's body, its main landmark, which takes the keyboard focus when it opens and gives it back when it closes. */
+/** A page's body, its main landmark: when the page opens the keyboard focus moves to its first heading, and when it closes back to the control that opened it. */
 function PageBody({ opener, children }: { opener: unknown; children: ReactNode }) {
   const [body, setBody] = useState<View | null>(null);
   usePageFocus(body, opener);

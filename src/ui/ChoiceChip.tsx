@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { HitArea, stateLayerOpacity } from './HitArea';
+import { HitArea, StateLayer } from './HitArea';
 import type { RadioKeys } from './useRadioGroup';
 
 interface ChoiceChipProps extends RadioKeys {
@@ -27,7 +27,7 @@ export function ChoiceChip({ label, selected, onPress, ...radioKeys }: ChoiceChi
     <HitArea height={chipHeight} onPress={onPress} role="radio" aria-checked={selected} {...radioKeys}>
       {(state) => (
         <View style={[styles.chip, chip]}>
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: ink, opacity: stateLayerOpacity(state) }]} />
+          <StateLayer state={state} color={ink} />
           <View style={[styles.content, selected && styles.withTick]}>
             {selected && <Icon source="check" size={18} color={ink} />}
             <Text variant="labelLarge" style={{ color: ink }}>

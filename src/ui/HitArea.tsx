@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { WebKeyEvent } from './useRadioGroup';
+import type { WebKeyEvent } from './webKeys';
 
 /** The smallest pressable area a finger is given, on every side (platform guidance and WCAG 2.5.5). */
 export const minTarget = 44;
@@ -45,8 +45,12 @@ export function HitArea({ width, height, grow = 'evenly', style, children, ...pr
   );
 }
 
-/** Material's state layer over a drawing: a tint of its ink while hovered or pressed. */
-export function stateLayerOpacity({ pressed, hovered }: AreaState): number {
+/** Material's state layer over a drawing: a tint of `color` while hovered or pressed, in the drawing's shape (`style`). */
+export function StateLayer({ state, color, style }: { state: AreaState; color: string; style?: StyleProp<ViewStyle> }) {
+  return <View style={[StyleSheet.absoluteFill, style, { backgroundColor: color, opacity: stateLayerOpacity(state) }]} />;
+}
+
+function stateLayerOpacity({ pressed, hovered }: AreaState): number {
   return pressed ? 0.12 : hovered ? 0.08 : 0;
 }
 

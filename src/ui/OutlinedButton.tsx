@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { HitArea, stateLayerOpacity } from './HitArea';
+import { HitArea, StateLayer } from './HitArea';
 
 /** The toolkit's outlined button, whose look this one keeps: its label in a box 40 high inside a 1-pixel outline. */
 const height = 42;
@@ -18,7 +18,7 @@ export function OutlinedButton({ onPress, children }: { onPress: () => void; chi
     <HitArea height={height} onPress={onPress} role="button" style={styles.area}>
       {(state) => (
         <View style={[styles.outline, { borderColor: colors.outline }]}>
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.primary, opacity: stateLayerOpacity(state) }]} />
+          <StateLayer state={state} color={colors.primary} />
           <Text variant="labelLarge" style={{ color: colors.primary }} numberOfLines={1}>
             {children}
           </Text>

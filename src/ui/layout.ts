@@ -15,7 +15,7 @@ export const layout = {
   headingHeight: 61,
   /** The feed's filter row: a 40-point icon button with its 6-point margins, 8 above and below. */
   filtersHeight: 68,
-  /** The bottom bar: its items (a 25-point icon over a 15-point label, 6 above and below) with 8 above and below. */
+  /** The bottom bar: its items (a 25-point icon, 3 between, a 15-point label, 6 above and below) with 8 above and below. */
   barHeight: 71,
   /** Space between the card and the edges of its page. */
   cardSideMargin: 12,

@@ -1,6 +1,6 @@
 import { Platform, type AccessibilityActionEvent, type AccessibilityProps } from 'react-native';
 
-import type { WebKeyEvent } from './useRadioGroup';
+import type { WebKeyEvent } from './webKeys';
 
 /** What a pressable takes, besides its long press, to offer the same action another way. */
 export interface LongPressActions extends Pick<AccessibilityProps, 'accessibilityActions' | 'onAccessibilityAction'> {

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure } from '../api';
+import { layout } from './layout';
 
 /** How long a bar stays up, and the pause that lets it slide away before the next one. */
 const shownMs = 4000;
@@ -135,5 +136,5 @@ function MessageBar({ text, visible, onDismiss }: { text: string; visible: boole
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  wrapper: { maxWidth: 560, alignSelf: 'center' },
+  wrapper: { maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
 });

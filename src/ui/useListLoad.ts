@@ -20,8 +20,9 @@ export interface LoadHow {
   /** Adds the answer's items after the ones held (a next page), shown by `loadingMore`, instead of replacing them. */
   extend?: boolean;
   /**
-   * Changes nothing until it ends: neither `loading` nor the failure shown;
-   * then its answer replaces the items (and clears the failure) in place.
+   * Shows nothing while it runs: neither `loading` nor a cleared failure.
+   * Then it lands like any load: its answer replaces the items (and clears
+   * the failure) in place, or its failure is shown; `loading` ends either way.
    */
   quiet?: boolean;
 }

@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-import type { WebKeyEvent } from './useRadioGroup';
+import type { WebKeyEvent } from './webKeys';
 
 /**
  * The keys of an open menu on the web (useMenuKeys.web.ts). Phones' screen

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { View } from 'react-native';
 
-import type { WebKeyEvent } from './useRadioGroup';
+import type { WebKeyEvent } from './webKeys';
 
 const items = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
 

@@ -1,11 +1,7 @@
 import { useRef, type Ref } from 'react';
 import { Platform, type View } from 'react-native';
 
-/** A key press as the web's pressables hand it on. */
-export interface WebKeyEvent {
-  nativeEvent: KeyboardEvent;
-  preventDefault(): void;
-}
+import type { WebKeyEvent } from './webKeys';
 
 /** What a radio button of the group takes: its place in the tab order and its keys (web only). */
 export interface RadioKeys {

@@ -4,7 +4,7 @@ import { resources, type LumvikApi, type VideoRecord } from '../../api';
 import { useListLoad } from '../../ui/useListLoad';
 import { useOneShotTimer } from '../../ui/useOneShotTimer';
 
-export interface ExploreQuery {
+interface ExploreQuery {
   /** The search field's text, sent as typed. */
   searchText: string;
   /** Empty for all categories. */

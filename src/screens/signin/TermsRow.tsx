@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { HitArea, stateLayerOpacity } from '../../ui/HitArea';
+import { HitArea, StateLayer } from '../../ui/HitArea';
 import { openLegal } from '../../ui/openLegal';
 import { TextButton } from '../../ui/TextButton';
 import { palette } from '../../ui/theme';
@@ -27,7 +27,7 @@ export function TermsRow({ accepted, onToggle, baseUrl }: TermsRowProps) {
       <HitArea height={checkboxRowHeight} grow="up" role="checkbox" aria-checked={accepted} onPress={onToggle} style={styles.checkboxArea}>
         {(state) => (
           <View style={styles.checkbox}>
-            <View style={[StyleSheet.absoluteFill, styles.stateLayer, { opacity: stateLayerOpacity(state) }]} />
+            <StateLayer state={state} color={palette.ink} style={styles.stateLayer} />
             <Icon source={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={accepted ? palette.violet : palette.ink} />
             <Text style={styles.label}>Kullanım koşullarını kabul ediyorum.</Text>
           </View>
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 4,
   },
-  stateLayer: { backgroundColor: palette.ink, borderRadius: 12 },
+  stateLayer: { borderRadius: 12 },
   label: { flex: 1, fontSize: 13 },
   links: { flexDirection: 'row', flexWrap: 'wrap' },
 });

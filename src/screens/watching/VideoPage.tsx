@@ -5,6 +5,7 @@ import type { LumvikApi, VideoRecord } from '../../api';
 import { useOpenPage } from '../../navigation/AppNavigator';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { videoPath } from '../../navigation/videoLink';
+import { layout } from '../../ui/layout';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { VideoCard } from './VideoCard';
 
@@ -35,5 +36,5 @@ export function useOpenVideoPage(api: LumvikApi, requireLogin: RequireLogin) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
 });

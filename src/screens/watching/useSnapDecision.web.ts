@@ -5,9 +5,11 @@ import type { ScrollView } from 'react-native';
 const reportsSnapDecisions = typeof window !== 'undefined' && 'onscrollsnapchanging' in window;
 
 /**
- * Calls `onPage` with the page that the browser has chosen to snap to: when
- * the finger lifts, before the snapping glide, rather than once the glide has
- * crossed half a page. Returns whether this browser reports such decisions.
+ * Calls `onPage` with the page that the browser has chosen to snap to, each
+ * time it names one: during the drag as the target changes, and at the
+ * latest when the finger lifts, before the snapping glide, rather than once
+ * the glide has crossed half a page. Returns whether this browser reports
+ * such decisions.
  */
 export function useSnapDecision(scroller: RefObject<ScrollView | null>, pageHeight: number, onPage: (index: number) => void): boolean {
   const latest = useRef(onPage);

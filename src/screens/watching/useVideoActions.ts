@@ -59,7 +59,7 @@ export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin
 
   const report = useAction(async ({ shown }, askReason: () => Promise<string | null>) => {
     if (!(await shown(requireLogin()))) return;
-    const reason = await askReason();
+    const reason = await shown(askReason());
     if (reason === null) return;
     await shown(api.call(resources.report(video.id, reason)));
     showMessage('Bildirimin incelemeye alındı.');

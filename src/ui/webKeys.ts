@@ -1,0 +1,5 @@
+/** A key press as the web's pressables hand it on. */
+export interface WebKeyEvent {
+  nativeEvent: KeyboardEvent;
+  preventDefault(): void;
+}
