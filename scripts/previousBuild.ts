@@ -33,6 +33,21 @@ async function ownFiles(webRoot: string): Promise<string[]> {
   return listed.split('\n').filter((name) => name !== '' && existsSync(join(webRoot, name)));
 }
 
+/**
+ * Files still set aside were left by a build that failed after moving them:
+ * they are the last good build's, which open pages may still ask for, so
+ * they go back into the folder before anything else happens.
+ */
+async function takeBackLeftovers(webRoot: string, aside: string): Promise<void> {
+  for (const file of await filesUnder(aside)) {
+    const target = join(webRoot, relative(aside, file));
+    if (existsSync(target)) continue;
+    await mkdir(dirname(target), { recursive: true });
+    await rename(file, target);
+  }
+  await rm(aside, { recursive: true, force: true });
+}
+
 export interface PreviousBuild {
   /** Once the new build is complete: lays the previous build's files beside its own, and lists its own. */
   putBack(): Promise<void>;
@@ -48,7 +63,7 @@ export interface PreviousBuild {
  */
 export async function setPreviousBuildAside(webRoot: string): Promise<PreviousBuild> {
   const aside = `${webRoot}.previous`;
-  await rm(aside, { recursive: true, force: true });
+  await takeBackLeftovers(webRoot, aside);
   const previous = await ownFiles(webRoot);
   for (const name of previous) {
     await mkdir(dirname(join(aside, name)), { recursive: true });

@@ -68,6 +68,17 @@ test('after a rebuild, the previous build’s chunks and assets are served besid
   expect((await get('')).text).toContain('index-bbb.js');
 });
 
+test('a build that fails after setting the previous one aside loses nothing: the next build keeps that one beside its own', async () => {
+  await rebuild(build('aaa'));
+  await setPreviousBuildAside(webRoot);
+  // The export fails after emptying the folder.
+  await rm(webRoot, { recursive: true, force: true });
+  await rebuild(build('bbb'));
+
+  expect(await get('_expo/static/js/web/CommentsSheet-aaa.js')).toEqual({ status: 200, text: 'comments aaa' });
+  expect(await get('_expo/static/js/web/CommentsSheet-bbb.js')).toEqual({ status: 200, text: 'comments bbb' });
+});
+
 test('only one previous build is kept, so the folder does not grow with every build', async () => {
   await rebuild(build('aaa'));
   await rebuild(build('bbb'));
