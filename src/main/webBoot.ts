@@ -13,7 +13,7 @@
  * browser that lacks what it needs.
  */
 import { expectPage, resources, sessionKey, address } from '../api';
-import { bootGlobal, storedMarker, type BootHandoff, type EarlyAnswer } from '../platform/bootShape';
+import { bootGlobal, hasStoredEntry, type BootHandoff, type EarlyAnswer } from '../platform/bootShape';
 import { feedPictureBox, layout, type Insets } from '../ui/layout';
 
 /** The service's origin when the build was given one (LUMVIK_BASE_URL); else the page's own. */
@@ -61,11 +61,7 @@ function boot(): void {
 function applies(): boolean {
   if (typeof fetch !== 'function' || typeof TextDecoder !== 'function') return false;
   if (new URLSearchParams(location.search).has('video')) return false;
-  try {
-    return localStorage.getItem(storedMarker(sessionKey)) === null;
-  } catch {
-    return false;
-  }
+  return hasStoredEntry(sessionKey) === false;
 }
 
 /** The `url` of the page's first record, read as the app reads the page; none when the app would not play it. */

@@ -18,3 +18,15 @@ export interface BootHandoff {
 
 /** The name of the marker that says an entry is held by the secure store (never its value). */
 export const storedMarker = (entry: string) => `lumvik_stored:${entry}`;
+
+/**
+ * Whether the store holds the entry `name`, read from its marker without
+ * opening the store; null when the page cannot read local storage.
+ */
+export function hasStoredEntry(name: string): boolean | null {
+  try {
+    return localStorage.getItem(storedMarker(name)) !== null;
+  } catch {
+    return null;
+  }
+}

@@ -1,7 +1,9 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 import { MemoryStore, type SecureStore } from '../api';
-import { storedMarker } from './bootShape';
+import { hasStoredEntry, storedMarker } from './bootShape';
+
+export { hasStoredEntry };
 
 const keyEntry = 'key';
 
@@ -91,17 +93,6 @@ class SealedStore implements SecureStore {
 
 const valueEntry = (name: string) => `value:${name}`;
 
-/**
- * Whether the store holds the entry `name`, read from its marker without
- * opening the store; null when the page cannot read local storage.
- */
-export function hasStoredEntry(name: string): boolean | null {
-  try {
-    return localStorage.getItem(storedMarker(name)) !== null;
-  } catch {
-    return null;
-  }
-}
 
 /** Set once this browser's store has been read with markers kept: from then on a missing marker means a missing entry. */
 const markersFlag = 'lumvik_stored';

@@ -27,7 +27,7 @@ const withoutMember = (name: keyof VideoRecord, video = record()): VideoRecord =
 const odd = (members: Record<string, unknown>): VideoRecord => ({ ...record(), ...members }) as VideoRecord;
 
 async function renderTile(video: VideoRecord, onTap = jest.fn(), onLongPress?: jest.Mock) {
-  await renderInTheme(<VideoTile video={video} onTap={onTap} onLongPress={onLongPress} />);
+  await renderInTheme(<VideoTile video={video} onTap={onTap} longPress={onLongPress && { name: 'remove', label: 'Kaldır', run: onLongPress }} />);
   return onTap;
 }
 

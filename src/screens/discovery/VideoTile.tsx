@@ -19,9 +19,8 @@ const band: ShadeStops = [
 interface VideoTileProps {
   video: VideoRecord;
   onTap: () => void;
-  onLongPress?: () => void;
-  /** The long press's action by name, for the keyboard and screen readers (longPressActions). */
-  longPressAction?: { name: string; label: string };
+  /** What a long press does, named for the keyboard and screen readers, who reach it without one (longPressActions). */
+  longPress?: { name: string; label: string; run: () => void };
 }
 
 /**
@@ -29,15 +28,15 @@ interface VideoTileProps {
  * and facts at the bottom over a darkening gradient. It fills the cell its
  * grid gives it and is one press target.
  */
-export function VideoTile({ video, onTap, onLongPress, longPressAction }: VideoTileProps) {
+export function VideoTile({ video, onTap, longPress }: VideoTileProps) {
   const title = tileTitle(video);
   const facts = tileFacts(video);
   const cover = address(video, 'cover_url');
   return (
     <Pressable
       onPress={onTap}
-      onLongPress={onLongPress}
-      {...(onLongPress && longPressAction && longPressActions(longPressAction, onLongPress))}
+      onLongPress={longPress?.run}
+      {...(longPress && longPressActions(longPress, longPress.run))}
       // Named by its two lines, as they show: a screen reader reads the whole title, however it is cut.
       accessibilityRole="button"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

@@ -46,7 +46,7 @@ export function ProfileList({ user, videos, loading, error, load, onMenu, onEdit
       // Positions, not ids: the list is only ever replaced whole.
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) =>
-        grid.cell(<VideoTile video={item} onTap={() => onOpen({ ...item })} onLongPress={() => onRemove(item)} longPressAction={removal} />)
+        grid.cell(<VideoTile video={item} onTap={() => onOpen({ ...item })} longPress={{ ...removal, run: () => onRemove(item) }} />)
       }
       ItemSeparatorComponent={grid.RowGap}
       ListHeaderComponent={
