@@ -23,7 +23,9 @@ export function usePagerKeys(pager: RefObject<ScrollView | null>, pageHeight: nu
       event.preventDefault();
       const { pageHeight: height, current: page, count: pages } = place.current;
       const target = page + step;
-      if (target >= 0 && target < pages) pager.current?.scrollTo({ y: target * height, animated: true });
+      // A jump, not a glide: the browser may drop a smooth scroll that the pager's own redraw overtakes
+      // (seen on a busy machine), and the key press with it.
+      if (target >= 0 && target < pages) pager.current?.scrollTo({ y: target * height, animated: false });
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
