@@ -1,11 +1,6 @@
 import type { View } from 'react-native';
 
-export interface ModalFocusOptions {
-  /** False while a page pushed over the modal's page (the sign-in page) has the keyboard. */
-  active: boolean;
-  /** The keyboard's Escape key: closes the modal as its back control does. */
-  onEscape: () => void;
-}
+import type { ModalFocusOptions } from './modalFocusOptions';
 
 /**
  * Keeps keyboard focus inside a modal sheet or dialog while it is open, and

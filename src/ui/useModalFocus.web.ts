@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { lazyCode } from './lazyCode';
-import type { ModalFocusOptions } from './useModalFocus';
+import type { ModalFocusOptions } from './modalFocusOptions';
 
 // Loaded with the first modal; the first screen has none.
 const focusTrap = lazyCode(() => import('focus-trap'));
