@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The service address is the app's only setting. It is read here, once, from
 // LUMVIK_BASE_URL and handed to the bundle as a public Expo variable, which the
 // bundler inlines at build time. Unset, the web build talks to the origin that
-// serves it and native builds refuse to start (see src/main/config.ts).
+// serves it and native builds refuse to start (see src/platform/serviceAddress.ts).
 const baseUrl = process.env.LUMVIK_BASE_URL?.trim();
 if (baseUrl) process.env.EXPO_PUBLIC_LUMVIK_BASE_URL = baseUrl;
 
