@@ -7,10 +7,10 @@ import { dirname, join, relative, sep } from 'node:path';
  * their names: a name never means other content, so the files of two builds
  * can lie side by side.
  */
-const HASHED = ['_expo', 'assets'];
+const hashedFolders = ['_expo', 'assets'];
 
 /** Lists the hashed files of the build that made the folder; the files carried over from the build before are not on it. */
-const LIST = 'hashed-files.txt';
+const hashedList = 'hashed-files.txt';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
@@ -22,13 +22,13 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 /** The build's own hashed files, relative to its folder, with `/` between segments. */
 async function hashedFiles(webRoot: string): Promise<string[]> {
-  const files = (await Promise.all(HASHED.map((dir) => filesUnder(join(webRoot, dir))))).flat();
+  const files = (await Promise.all(hashedFolders.map((dir) => filesUnder(join(webRoot, dir))))).flat();
   return files.map((file) => relative(webRoot, file).split(sep).join('/')).sort();
 }
 
 /** The files that the build in the folder made; a build from before this list existed counts all of its hashed files. */
 async function ownFiles(webRoot: string): Promise<string[]> {
-  const listed = await readFile(join(webRoot, LIST), 'utf8').catch(() => null);
+  const listed = await readFile(join(webRoot, hashedList), 'utf8').catch(() => null);
   if (listed === null) return hashedFiles(webRoot);
   return listed.split('\n').filter((name) => name !== '' && existsSync(join(webRoot, name)));
 }
@@ -77,7 +77,7 @@ export async function setPreviousBuildAside(webRoot: string): Promise<PreviousBu
         await mkdir(dirname(join(webRoot, name)), { recursive: true });
         await rename(join(aside, name), join(webRoot, name));
       }
-      await writeFile(join(webRoot, LIST), own.join('\n') + '\n');
+      await writeFile(join(webRoot, hashedList), own.join('\n') + '\n');
       await rm(aside, { recursive: true, force: true });
     },
   };

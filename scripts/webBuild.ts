@@ -45,7 +45,7 @@ async function fingerprint(): Promise<string> {
 }
 
 /** Text files of the build; its pictures are compressed already. */
-const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|ttf|wasm)$/;
+const compressible = /\.(html|js|css|json|map|svg|txt|ttf|wasm)$/;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -75,7 +75,7 @@ async function writeCompressedCopies(file: string): Promise<void> {
  * costs seconds; compressing on every request would cost each request.
  */
 export async function precompress(dir: string): Promise<void> {
-  const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.test(file));
+  const files = (await filesUnder(dir)).filter((file) => compressible.test(file));
   await Promise.all(files.map(writeCompressedCopies));
 }
 

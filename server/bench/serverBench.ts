@@ -16,12 +16,12 @@ import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { ensureWebBuild } from '../../scripts/webBuild';
-import { MAX_UPLOAD_BYTES } from '../src/rules';
+import { uploadLimitBytes } from '../src/rules';
 import { decodeBody, getRaw, register, streamUpload } from '../test/support/client';
 
-const LOAD_CLIENTS = 32;
-const LOAD_SECONDS = 5;
-const MEMORY_BUDGET_MB = 100;
+const loadClients = 32;
+const loadSeconds = 5;
+const memoryBudgetMb = 100;
 
 const mb = (kb: number) => kb / 1024;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -99,7 +99,7 @@ async function measureUpload(base: string, pid: number, token: string) {
     peak = Math.max(peak, procStatus(pid, 'VmRSS'));
   }, 5);
   const started = performance.now();
-  const answer = await streamUpload(base, token, MAX_UPLOAD_BYTES);
+  const answer = await streamUpload(base, token, uploadLimitBytes);
   const seconds = (performance.now() - started) / 1000;
   clearInterval(sampler);
   peak = Math.max(peak, procStatus(pid, 'VmRSS'));
@@ -112,7 +112,7 @@ async function measureFeed(base: string, token?: string) {
   if (token) headers.authorization = `Bearer ${token}`;
   const latencies: number[] = [];
   let failures = 0;
-  const until = performance.now() + LOAD_SECONDS * 1000;
+  const until = performance.now() + loadSeconds * 1000;
   const client = async () => {
     while (performance.now() < until) {
       const started = performance.now();
@@ -122,10 +122,10 @@ async function measureFeed(base: string, token?: string) {
       else failures++;
     }
   };
-  await Promise.all(Array.from({ length: LOAD_CLIENTS }, client));
+  await Promise.all(Array.from({ length: loadClients }, client));
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!.toFixed(1);
-  return { rps: latencies.length / LOAD_SECONDS, p50: at(0.5), p99: at(0.99), failures };
+  return { rps: latencies.length / loadSeconds, p50: at(0.5), p99: at(0.99), failures };
 }
 
 async function main(): Promise<void> {
@@ -141,7 +141,7 @@ async function main(): Promise<void> {
 
     const upload = await measureUpload(service.base, service.pid, account.token);
     // Warm up the connections and the statement cache before measuring.
-    await Promise.all(Array.from({ length: LOAD_CLIENTS }, () => fetch(`${service.base}/api/videos?following=false`).then((r) => r.arrayBuffer())));
+    await Promise.all(Array.from({ length: loadClients }, () => fetch(`${service.base}/api/videos?following=false`).then((r) => r.arrayBuffer())));
     const visitor = await measureFeed(service.base);
     const signedIn = await measureFeed(service.base, account.token);
 
@@ -153,11 +153,11 @@ async function main(): Promise<void> {
       'Memory of the service process (VmRSS)',
       `  idle:                         ${mb(upload.idle).toFixed(1)} MB`,
       `  peak during a 200 MB upload:  ${mb(upload.peak).toFixed(1)} MB (+${growth.toFixed(1)} MB)`,
-      `  upload: status ${upload.status}, ${(MAX_UPLOAD_BYTES / 1024 / 1024 / upload.seconds).toFixed(0)} MB/s`,
-      `  within idle + ${MEMORY_BUDGET_MB} MB:          ${growth <= MEMORY_BUDGET_MB ? 'yes' : 'NO'}`,
+      `  upload: status ${upload.status}, ${(uploadLimitBytes / 1024 / 1024 / upload.seconds).toFixed(0)} MB/s`,
+      `  within idle + ${memoryBudgetMb} MB:          ${growth <= memoryBudgetMb ? 'yes' : 'NO'}`,
       `  VmHWM (peak since start):     ${mb(procStatus(service.pid, 'VmHWM')).toFixed(1)} MB`,
       '',
-      `GET /api/videos?following=false, ${LOAD_CLIENTS} concurrent clients for ${LOAD_SECONDS} s`,
+      `GET /api/videos?following=false, ${loadClients} concurrent clients for ${loadSeconds} s`,
       `  visitor:    ${visitor.rps.toFixed(0)} req/s, p50 ${visitor.p50} ms, p99 ${visitor.p99} ms, ${visitor.failures} failed`,
       `  signed in:  ${signedIn.rps.toFixed(0)} req/s, p50 ${signedIn.p50} ms, p99 ${signedIn.p99} ms, ${signedIn.failures} failed`,
       '',

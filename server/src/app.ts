@@ -16,7 +16,7 @@ import { DEFAULT_TIME_LIMITS, headerTimeouts, installBodyDeadline, type TimeLimi
 import { locateTools } from './media/ffmpeg';
 import { MediaStorage } from './media/storage';
 import { ProcessingWorker } from './media/worker';
-import { MAX_UPLOAD_BYTES } from './rules';
+import { uploadLimitBytes } from './rules';
 import { authRoutes } from './routes/auth';
 import { meRoutes } from './routes/me';
 import { uploadRoutes } from './routes/upload';
@@ -55,7 +55,7 @@ export interface Service {
   close(): Promise<void>;
 }
 
-const DEFAULT_WEB_ROOT = join(__dirname, '..', '..', 'dist', 'web');
+const defaultWebRoot = join(__dirname, '..', '..', 'dist', 'web');
 
 /**
  * Builds the Lumvik service on a data folder: migrates the database, removes
@@ -103,7 +103,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   installStrictJsonParser(app);
   installBodyDeadline(app, timeLimits.bodyMs);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 16 * 1024, parts: 10, headerPairs: 20 },
+    limits: { fileSize: uploadLimitBytes, files: 1, fields: 8, fieldSize: 16 * 1024, parts: 10, headerPairs: 20 },
   });
   authRoutes(app, ctx);
   meRoutes(app, ctx);
@@ -111,7 +111,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   uploadRoutes(app, ctx, timeLimits.upload);
   userRoutes(app, ctx);
   legalRoutes(app);
-  installNotFoundHandler(app, await webRoutes(app, ctx, options.webRoot ?? DEFAULT_WEB_ROOT));
+  installNotFoundHandler(app, await webRoutes(app, ctx, options.webRoot ?? defaultWebRoot));
 
   await storage.sweep(videos.referencedFiles());
   if (options.demo && ctx.users.count() === 0) await seedDemo(ctx, tools);

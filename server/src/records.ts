@@ -1,4 +1,4 @@
-import { MEDIA_ROUTES } from './media/storage';
+import { mediaRoutes } from './media/storage';
 import type { CommentRow } from './store/social';
 import type { ProfileRow } from './store/users';
 import type { VideoRow } from './store/videos';
@@ -22,8 +22,8 @@ export function videoRecord(row: VideoRow, mediaBase: string) {
   const media = row.status === 'ready' ? row.media_key : null;
   return {
     id: row.id,
-    url: media && `${mediaBase}${MEDIA_ROUTES.video}${media}.mp4`,
-    cover_url: media && `${mediaBase}${MEDIA_ROUTES.cover}${media}.jpg`,
+    url: media && `${mediaBase}${mediaRoutes.video}${media}.mp4`,
+    cover_url: media && `${mediaBase}${mediaRoutes.cover}${media}.jpg`,
     caption: row.caption,
     category: row.category,
     author: { id: row.user_id, username: row.author_username },

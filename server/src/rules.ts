@@ -1,23 +1,23 @@
 /** Product rules shared by validation, storage and processing. */
 
-export const CATEGORIES = ['Günlük', 'Şehir', 'Müzik', 'Yemek', 'Doğa', 'Oyun', 'Spor'] as const;
-export type Category = (typeof CATEGORIES)[number];
-export const DEFAULT_CATEGORY: Category = 'Günlük';
+export const categories = ['Günlük', 'Şehir', 'Müzik', 'Yemek', 'Doğa', 'Oyun', 'Spor'] as const;
+export type Category = (typeof categories)[number];
+export const defaultCategory: Category = 'Günlük';
 
-export const isCategory = (value: string): value is Category => (CATEGORIES as readonly string[]).includes(value);
+export const isCategory = (value: string): value is Category => (categories as readonly string[]).includes(value);
 
 /** 200 MiB: a file of exactly this size is accepted, one byte more is refused. */
-export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+export const uploadLimitBytes = 200 * 1024 * 1024;
 
 /** Longest accepted video. Containers often report a few frames more than the recorder's cut-off, hence the slack. */
-export const MAX_VIDEO_SECONDS = 180;
-export const DURATION_SLACK_SECONDS = 0.5;
+export const maxVideoSeconds = 180;
+export const durationSlackSeconds = 0.5;
 
 /**
  * Page sizes. The feed pages with `before`; the other lists are read only as
  * their first page by the app, so they are larger.
  */
-export const PAGE_SIZE = { feed: 10, search: 30, profile: 60, comments: 50 } as const;
+export const pageSize = { feed: 10, search: 30, profile: 60, comments: 50 } as const;
 
 export interface TextRule {
   label: string;
@@ -34,7 +34,7 @@ export interface TextRule {
   visible?: boolean;
 }
 
-export const TEXT = {
+export const textRules = {
   email: { label: 'E-posta adresi', min: 1, max: 254 },
   password: { label: 'Parola', min: 12, max: 128, trim: false },
   loginPassword: { label: 'Parola', min: 1, max: 1024, trim: false },
@@ -50,5 +50,5 @@ export const TEXT = {
   search: { label: 'Arama metni', max: 200, trim: false },
 } satisfies Record<string, TextRule>;
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const USERNAME_PATTERN = /^[a-z0-9_]{3,24}$/;
+export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const usernamePattern = /^[a-z0-9_]{3,24}$/;

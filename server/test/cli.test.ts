@@ -10,7 +10,7 @@ import { newDataDir, waitFor, withDatabase } from './support/service';
 
 /** The command line: its one stdout line, the demo seeding, a clean stop and a hard kill. */
 
-const MAIN = join(__dirname, '..', 'src', 'main.ts');
+const mainScript = join(__dirname, '..', 'src', 'main.ts');
 
 interface Started {
   child: ChildProcessWithoutNullStreams;
@@ -21,7 +21,7 @@ interface Started {
 const running = new Set<ChildProcessWithoutNullStreams>();
 
 function startCli(dataDir: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', mainScript, ...args], {
     cwd: join(__dirname, '..', '..'),
     env: { ...process.env, PORT: '0', LUMVIK_DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
   });

@@ -6,7 +6,7 @@ import { type RunningService, startService, waitFor, withDatabase } from './supp
 
 /** Toggles sent at the same moment by many accounts lose no update. */
 
-const ACCOUNTS = 50;
+const accountCount = 50;
 
 let svc: RunningService;
 let author: Account;
@@ -16,7 +16,7 @@ let videoId: number;
 beforeAll(async () => {
   svc = await startService();
   author = await register(svc.base);
-  fans = await Promise.all(Array.from({ length: ACCOUNTS }, () => register(svc.base)));
+  fans = await Promise.all(Array.from({ length: accountCount }, () => register(svc.base)));
   const clip = await makeClip(join(svc.dataDir, 'clip.mp4'), { seconds: 1, size: '320x568' });
   videoId = (await upload(svc.base, author.token, clip, { caption: 'kalabalık' })).body.id;
   await waitFor(() => call(svc.base, 'GET', `/api/videos/${videoId}`), ({ status }) => status === 200);
@@ -42,8 +42,8 @@ test.each([
   const on = await toggleAll();
   expect(on.every((answer) => answer.status === 200 && answer.body[state] === true)).toBe(true);
   // Each toggle saw the ones before it: the counts answered are exactly 1..50.
-  expect(on.map((answer) => answer.body[count]).sort((a, b) => a - b)).toEqual(Array.from({ length: ACCOUNTS }, (_, i) => i + 1));
-  expect(stored()).toBe(ACCOUNTS);
+  expect(on.map((answer) => answer.body[count]).sort((a, b) => a - b)).toEqual(Array.from({ length: accountCount }, (_, i) => i + 1));
+  expect(stored()).toBe(accountCount);
 
   const off = await toggleAll();
   expect(off.every((answer) => answer.body[state] === false)).toBe(true);

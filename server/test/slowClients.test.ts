@@ -12,8 +12,8 @@ const LIMITS: TimeLimits = {
   bodyMs: 300,
   upload: { idleMs: 400, windowMs: 500, minBytesPerSecond: 64 * 1024 },
 };
-const TOO_SLOW = 'İstek çok yavaş geldi. İnternet bağlantını kontrol edip tekrar dene.';
-const STALLED = 'Yükleme durdu ya da çok yavaş ilerledi. İnternet bağlantını kontrol edip tekrar dene.';
+const tooSlowText = 'İstek çok yavaş geldi. İnternet bağlantını kontrol edip tekrar dene.';
+const stalledText = 'Yükleme durdu ya da çok yavaş ilerledi. İnternet bağlantını kontrol edip tekrar dene.';
 
 let svc: RunningService;
 let account: Account;
@@ -35,8 +35,8 @@ describe('requests that come too slowly', () => {
     return [Buffer.concat([head, Buffer.alloc(60_000, ' ')]), trickled(head.length + 1)];
   };
   const cases: [name: string, status: number, detail: string, request: [Buffer, Pace]][] = [
-    ['headers sent a byte at a time', 408, TOO_SLOW, [Buffer.from(`GET /api/videos HTTP/1.1\r\nHost: x\r\nX-Padding: ${'a'.repeat(500)}`), trickled(20)]],
-    ['a JSON body sent a byte at a time', 408, TOO_SLOW, trickledBody('/api/auth/login', 'application/json')],
+    ['headers sent a byte at a time', 408, tooSlowText, [Buffer.from(`GET /api/videos HTTP/1.1\r\nHost: x\r\nX-Padding: ${'a'.repeat(500)}`), trickled(20)]],
+    ['a JSON body sent a byte at a time', 408, tooSlowText, trickledBody('/api/auth/login', 'application/json')],
     // Answered at once, without the body: the connection must not stay open for the rest of it.
     ['a body that no route reads', 404, 'Aradığın adres bulunamadı.', trickledBody('/api/nothing', 'application/octet-stream')],
   ];
@@ -49,8 +49,8 @@ describe('requests that come too slowly', () => {
 });
 
 describe('uploads that stall or crawl', () => {
-  const FILE_BYTES = 1024 * 1024;
-  const form = uploadForm(FILE_BYTES);
+  const fileBytes = 1024 * 1024;
+  const form = uploadForm(fileBytes);
   const upload = (...extraHeaders: string[]) => {
     const head = headBytes([
       'POST /api/videos HTTP/1.1',
@@ -59,7 +59,7 @@ describe('uploads that stall or crawl', () => {
       ...Object.entries(form.headers).map(([name, value]) => `${name}: ${value}`),
       ...extraHeaders,
     ]);
-    return { head, request: Buffer.concat([head, form.head, Buffer.alloc(FILE_BYTES), form.tail]) };
+    return { head, request: Buffer.concat([head, form.head, Buffer.alloc(fileBytes), form.tail]) };
   };
   const leftovers = async () => ({
     uploads: await readdir(join(svc.dataDir, 'uploads')),
@@ -69,14 +69,14 @@ describe('uploads that stall or crawl', () => {
   // The minimum is 64 KiB a second over windows of half a second; silence for 0.4 s is a stall.
   const cases: [name: string, pace: (headLength: number) => Pace][] = [
     ['stops before the file part', (head) => ({ burst: head + 40, piece: 0, everyMs: 50 })],
-    ['stops halfway through the file', (head) => ({ burst: head + form.head.length + FILE_BYTES / 2, piece: 0, everyMs: 50 })],
+    ['stops halfway through the file', (head) => ({ burst: head + form.head.length + fileBytes / 2, piece: 0, everyMs: 50 })],
     ['keeps sending, 20 KiB a second', (head) => ({ burst: head + form.head.length, piece: 1024, everyMs: 50 })],
   ];
 
   test.each(cases)('%s: answered 408, and neither a file nor a row is left', async (_name, pace) => {
     const { head, request } = upload();
     const answer = await sendSlowly(svc.base, request, pace(head.length));
-    expect(answer).toMatchObject({ status: 408, body: { detail: STALLED } });
+    expect(answer).toMatchObject({ status: 408, body: { detail: stalledText } });
     expect(await leftovers()).toEqual({ uploads: [], videos: 0 });
   });
 

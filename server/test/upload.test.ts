@@ -1,7 +1,7 @@
 import { readdir, stat, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
-import { MAX_UPLOAD_BYTES } from '../src/rules';
+import { uploadLimitBytes } from '../src/rules';
 import { type Account, call, register, streamUpload, upload } from './support/client';
 import { makeClip, makePicture } from './support/media';
 import { newDataDir, type RunningService, startService, waitFor, withDatabase } from './support/service';
@@ -22,7 +22,7 @@ describe('size limit (nothing is processed here)', () => {
   afterAll(() => svc.stop());
 
   test('one byte over 200 MB is refused with 413 and leaves no file', async () => {
-    const answer = await streamUpload(svc.base, account.token, MAX_UPLOAD_BYTES + 1);
+    const answer = await streamUpload(svc.base, account.token, uploadLimitBytes + 1);
     expect(answer).toEqual({ status: 413, body: { detail: 'Video en fazla 200 MB olabilir.' } });
     expect(await uploadsIn(svc.dataDir)).toEqual([]);
     expect(videoRows(svc.dataDir)).toEqual([]);
@@ -35,7 +35,7 @@ describe('size limit (nothing is processed here)', () => {
   });
 
   test('exactly 200 MB is accepted and queued', async () => {
-    const answer = await streamUpload(svc.base, account.token, MAX_UPLOAD_BYTES);
+    const answer = await streamUpload(svc.base, account.token, uploadLimitBytes);
     expect(answer).toMatchObject({ status: 201, body: { status: 'queued', caption: 'Büyük dosya', category: 'Günlük' } });
     const files = await uploadsIn(svc.dataDir);
     expect(files).toHaveLength(1);

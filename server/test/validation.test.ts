@@ -54,7 +54,7 @@ const withBytes = (body: object, bytes: number[]) => {
   const [before, after] = JSON.stringify(body).split('¤') as [string, string];
   return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
 };
-const FORM = 'multipart/form-data; boundary=XX';
+const multipartType = 'multipart/form-data; boundary=XX';
 const filePart = 'content-disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n';
 const signUp = (changes: object) => ({
   json: { email: 'yeni@example.com', password: 'yeterince-uzun', username: 'yeni_kisi', display_name: 'Yeni Kişi', accepted_terms: true, ...changes },
@@ -156,9 +156,9 @@ const cases: Case[] = [
   ['upload: without a token', 'POST', () => '/api/videos', { json: { caption: 'x' } }, 401],
   ['upload: JSON instead of a form', 'POST', () => '/api/videos', { json: { caption: 'x' }, token: true }, 415],
   ['upload: form without a boundary', 'POST', () => '/api/videos', { raw: 'abc', type: 'multipart/form-data', token: true }, 422],
-  ['upload: form cut short', 'POST', () => '/api/videos', { raw: `--XX\r\n${filePart}abcdef`, type: FORM, token: true }, 422],
-  ['upload: form without parts', 'POST', () => '/api/videos', { raw: '--XX--\r\n', type: FORM, token: true }, 422],
-  ['upload: a field named __proto__', 'POST', () => '/api/videos', { raw: '--XX\r\ncontent-disposition: form-data; name="__proto__"\r\n\r\nx\r\n--XX--\r\n', type: FORM, token: true }, 422],
+  ['upload: form cut short', 'POST', () => '/api/videos', { raw: `--XX\r\n${filePart}abcdef`, type: multipartType, token: true }, 422],
+  ['upload: form without parts', 'POST', () => '/api/videos', { raw: '--XX--\r\n', type: multipartType, token: true }, 422],
+  ['upload: a field named __proto__', 'POST', () => '/api/videos', { raw: '--XX\r\ncontent-disposition: form-data; name="__proto__"\r\n\r\nx\r\n--XX--\r\n', type: multipartType, token: true }, 422],
   ['media: name of 5,000 characters', 'GET', () => `/media/videos/${long(5000)}.mp4`, {}, 404],
   ['web app: overlong UTF-8 for "..", to climb out', 'GET', () => '/app/%c0%ae%c0%ae/%c0%ae%c0%ae/lumvik.db', {}, 400],
   ['unknown route', 'GET', () => '/api/nothing-here', {}, 404],

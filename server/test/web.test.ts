@@ -13,20 +13,20 @@ import { newDataDir, type RunningService, startService, waitFor } from './suppor
 let svc: RunningService;
 let videoUrl: string;
 
-const BUNDLE_PATH = '/app/_expo/static/js/web/index-abc123.js';
-const BUNDLE = 'console.log("lumvik");\n'.repeat(400);
+const bundlePath = '/app/_expo/static/js/web/index-abc123.js';
+const bundleText = 'console.log("lumvik");\n'.repeat(400);
 // The page template as the export writes it out: with the bundle's script added at the end of the body.
-const INDEX = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8').replace(
+const indexHtml = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8').replace(
   '</body>',
-  `<script src="${BUNDLE_PATH}" defer></script>\n</body>`,
+  `<script src="${bundlePath}" defer></script>\n</body>`,
 );
 
 beforeAll(async () => {
   const dataDir = await newDataDir();
   const webRoot = join(dataDir, 'web');
   await mkdir(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
-  await writeFile(join(webRoot, 'index.html'), INDEX);
-  await writeFile(join(webRoot, BUNDLE_PATH.slice('/app/'.length)), BUNDLE);
+  await writeFile(join(webRoot, 'index.html'), indexHtml);
+  await writeFile(join(webRoot, bundlePath.slice('/app/'.length)), bundleText);
   await writeFile(join(webRoot, 'favicon.ico'), 'icon');
   await precompress(webRoot);
   svc = await startService({ dataDir, webRoot });
@@ -42,9 +42,9 @@ afterAll(() => svc.stop());
 
 describe('the web app under /app/', () => {
   test.each([
-    ['/app/', INDEX],
-    ['/app/?video=42', INDEX],
-    ['/app/profile/settings', INDEX],
+    ['/app/', indexHtml],
+    ['/app/?video=42', indexHtml],
+    ['/app/profile/settings', indexHtml],
     ['/app/favicon.ico', 'icon'],
   ])('%s', async (path, content) => {
     const response = await fetch(svc.base + path);
@@ -58,7 +58,7 @@ describe('the web app under /app/', () => {
     expect(index.headers.get('cache-control')).toBe('no-cache');
     const fallback = await fetch(`${svc.base}/app/some/route`);
     expect(fallback.headers.get('cache-control')).toBe('no-cache');
-    const bundle = await fetch(svc.base + BUNDLE_PATH);
+    const bundle = await fetch(svc.base + bundlePath);
     expect(bundle.status).toBe(200);
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
@@ -105,14 +105,14 @@ describe('the web build, compressed at build time', () => {
     ['identity', undefined],
     [undefined, undefined],
   ])('Accept-Encoding %p: the bundle comes as %p and is cached for good', async (accept, encoding) => {
-    const answer = await fetchRaw(BUNDLE_PATH, accept);
+    const answer = await fetchRaw(bundlePath, accept);
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers['content-type']).toMatch(/^application\/javascript/);
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
-    expect(decoded(encoding, answer.body)).toBe(BUNDLE);
-    if (encoding) expect(answer.body.length).toBeLessThan(BUNDLE.length / 10);
+    expect(decoded(encoding, answer.body)).toBe(bundleText);
+    if (encoding) expect(answer.body.length).toBeLessThan(bundleText.length / 10);
   });
 
   test.each(['/app/', '/app/profile/settings'])('%s: the page comes compressed and is revalidated every time', async (path) => {
@@ -120,7 +120,7 @@ describe('the web build, compressed at build time', () => {
     expect(answer.headers['content-encoding']).toBe('br');
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
     expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(decoded('br', answer.body)).toBe(INDEX);
+    expect(decoded('br', answer.body)).toBe(indexHtml);
   });
 
   test('the page shows the brand mark before any script has run, inside the root the app renders into', async () => {
@@ -133,7 +133,7 @@ describe('the web build, compressed at build time', () => {
     // Nothing it needs is fetched or run first: its style is in the page, and the one script is deferred.
     expect(page).toMatch(/<style[^>]*>[^<]*\.boot \{/);
     expect(page).not.toMatch(/<link[^>]*stylesheet/);
-    expect(page.match(/<script[^>]*>/g)).toEqual([`<script src="${BUNDLE_PATH}" defer>`]);
+    expect(page.match(/<script[^>]*>/g)).toEqual([`<script src="${bundlePath}" defer>`]);
   });
 });
 

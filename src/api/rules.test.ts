@@ -11,12 +11,12 @@ test('the app and the service apply the same rules', () => {
     emailPattern: String(emailPattern),
     newPasswordMinimum,
   }).toEqual({
-    categories: service.CATEGORIES,
-    uploadLimitBytes: service.MAX_UPLOAD_BYTES,
-    maxVideoSeconds: service.MAX_VIDEO_SECONDS,
-    usernamePattern: String(service.USERNAME_PATTERN),
-    emailPattern: String(service.EMAIL_PATTERN),
-    newPasswordMinimum: service.TEXT.password.min,
+    categories: service.categories,
+    uploadLimitBytes: service.uploadLimitBytes,
+    maxVideoSeconds: service.maxVideoSeconds,
+    usernamePattern: String(service.usernamePattern),
+    emailPattern: String(service.emailPattern),
+    newPasswordMinimum: service.textRules.password.min,
   });
-  expect(service.TEXT.newPassword.min).toBe(newPasswordMinimum);
+  expect(service.textRules.newPassword.min).toBe(newPasswordMinimum);
 });

@@ -8,13 +8,13 @@ import { existsSync } from 'node:fs';
  * patterns and noise would not.
  */
 
-const FRAME = { width: 720, height: 1280, rate: 30 } as const;
+const frameSize = { width: 720, height: 1280, rate: 30 } as const;
 
 /** Two "#rrggbb" colours: the top-left corner's and the bottom-right one's. */
 export type Palette = readonly [from: string, to: string];
 
 /** Bold sans-serif fonts with Turkish letters, where Debian, Fedora, Arch and macOS keep them. */
-const CAPTION_FONTS = [
+const captionFonts = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
   '/usr/share/fonts/dejavu-sans-fonts/DejaVuSans-Bold.ttf',
   '/usr/share/fonts/TTF/DejaVuSans-Bold.ttf',
@@ -22,7 +22,7 @@ const CAPTION_FONTS = [
   '/System/Library/Fonts/Supplemental/Arial Bold.ttf',
 ];
 
-const captionFont = CAPTION_FONTS.find((path) => existsSync(path));
+const captionFont = captionFonts.find((path) => existsSync(path));
 
 /**
  * A text as the value of a filter option inside a filtergraph: escaped once
@@ -38,22 +38,22 @@ function gradient([from, to]: Palette, period: number): string {
   const end = channels(to);
   const [r, g, b] = channels(from).map((start, i) => `'${start}+${end[i]! - start}*${mix}'`);
   return (
-    `nullsrc=s=36x64:r=${FRAME.rate},format=gbrp,geq=r=${r}:g=${g}:b=${b},` +
-    `scale=${FRAME.width}:${FRAME.height}:flags=bicubic,format=yuv420p`
+    `nullsrc=s=36x64:r=${frameSize.rate},format=gbrp,geq=r=${r}:g=${g}:b=${b},` +
+    `scale=${frameSize.width}:${frameSize.height}:flags=bicubic,format=yuv420p`
   );
 }
 
 /** One frame of a white disc with a soft edge; overlay repeats a finished input's last frame. */
-const DISC = `nullsrc=s=256x256:d=${1 / FRAME.rate},format=rgba,geq=r=255:g=255:b=255:a='90*clip(127-hypot(X-127.5,Y-127.5),0,1)'`;
+const discSource = `nullsrc=s=256x256:d=${1 / frameSize.rate},format=rgba,geq=r=255:g=255:b=255:a='90*clip(127-hypot(X-127.5,Y-127.5),0,1)'`;
 
 /** Where the discs circle (as fractions of the frame), how far (pixels) and in how many seconds. */
-const ORBITS = [
+const orbits = [
   { x: 0.5, y: 0.3, reach: [220, 120], period: [5, 4] },
   { x: 0.3, y: 0.6, reach: [150, 200], period: [3, 5] },
   { x: 0.7, y: 0.8, reach: [100, 80], period: [2.5, 5] },
 ] as const;
 
-function drift(orbit: (typeof ORBITS)[number], phase: number): string {
+function drift(orbit: (typeof orbits)[number], phase: number): string {
   const [reachX, reachY] = orbit.reach;
   const [periodX, periodY] = orbit.period;
   return (
@@ -83,11 +83,11 @@ function captionBand(caption: string, font: string): string {
 
 /** The filtergraph of one clip; `phase` (0 to 1) sets the discs apart from other clips'. */
 export function pictureGraph(palette: Palette, caption: string, phase: number): string {
-  const [first, second, third] = ORBITS;
+  const [first, second, third] = orbits;
   const last = [drift(third, phase), ...(captionFont ? [captionBand(caption, captionFont)] : [])].join(',');
   return [
     `${gradient(palette, 4 + 2 * phase)}[bg]`,
-    `${DISC},split=3[d0][d1][d2]`,
+    `${discSource},split=3[d0][d1][d2]`,
     `[bg][d0]${drift(first, phase)}[v0]`,
     `[v0][d1]${drift(second, phase)}[v1]`,
     `[v1][d2]${last}[v]`,

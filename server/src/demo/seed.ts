@@ -14,7 +14,7 @@ import { type Palette, pictureGraph } from './picture';
  * never shown, so nobody can sign in to them.
  */
 
-const ACCOUNTS = [
+const demoAccounts = [
   { username: 'deniz_yilmaz', displayName: 'Deniz Yılmaz', bio: 'İstanbul’u kısa videolarla anlatıyorum.' },
   { username: 'elif_mutfakta', displayName: 'Elif Şahin', bio: 'Mutfakta deneme yanılma.' },
   { username: 'mert_ozdemir', displayName: 'Mert Özdemir', bio: 'Gitar, oyun ve biraz da spor.' },
@@ -22,7 +22,7 @@ const ACCOUNTS = [
 ] as const;
 
 interface DemoClip {
-  author: number; // index into ACCOUNTS
+  author: number; // index into demoAccounts
   caption: string;
   category: Category;
   palette: Palette;
@@ -45,7 +45,7 @@ export const CLIPS: DemoClip[] = [
   { author: 1, caption: 'IŞIKLI balkon süslemesi', category: 'Günlük', palette: ['#F5D742', '#2B1540'], seconds: 5, tone: 415 },
 ];
 
-const COMMENTS = [
+const demoComments = [
   'Harika olmuş, eline sağlık!',
   'Bunu ben de denemeliyim.',
   'Müziği çok güzel.',
@@ -91,11 +91,11 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item:
 export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<void> {
   const [uploads, passwordHashes] = await Promise.all([
     mapLimited(CLIPS, availableParallelism(), (clip, index) => generateClip(ctx, tools, clip, index)),
-    Promise.all(ACCOUNTS.map(() => hashPassword(randomBytes(24).toString('base64url')))),
+    Promise.all(demoAccounts.map(() => hashPassword(randomBytes(24).toString('base64url')))),
   ]);
 
   ctx.db.transaction(() => {
-    const userIds = ACCOUNTS.map((account, index) => {
+    const userIds = demoAccounts.map((account, index) => {
       const created = ctx.users.create({
         email: `${account.username}@demo.lumvik.example`,
         username: account.username,
@@ -120,8 +120,8 @@ export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<
       for (let offset = 1; offset < userIds.length; offset++) {
         if ((index + offset) % 3 !== 0) ctx.social.toggleLike(videoId, user(author + offset));
       }
-      if (index % 2 === 0) ctx.social.addComment(videoId, user(author + 1), COMMENTS[index % COMMENTS.length]!);
-      if (index % 3 === 0) ctx.social.addComment(videoId, user(author + 2), COMMENTS[(index + 1) % COMMENTS.length]!);
+      if (index % 2 === 0) ctx.social.addComment(videoId, user(author + 1), demoComments[index % demoComments.length]!);
+      if (index % 3 === 0) ctx.social.addComment(videoId, user(author + 2), demoComments[(index + 1) % demoComments.length]!);
     });
   })();
 }

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ALLOW_ANY_ORIGIN, allowAnyOrigin } from '../web/cors';
+import { anyOriginHeader, allowAnyOrigin } from '../web/cors';
 import { detail } from './messages';
 
 /** A refusal with a status and the Turkish sentence the app shows for it. */
@@ -112,7 +112,7 @@ export function answerMalformedRequest(error: NodeJS.ErrnoException, socket: Soc
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', detail.requestTooSlow] : ['400 Bad Request', detail.badRequest];
   const body = JSON.stringify({ detail: text });
   socket.end(
-    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${ALLOW_ANY_ORIGIN.join(': ')}\r\n` +
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${anyOriginHeader.join(': ')}\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

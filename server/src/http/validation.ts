@@ -14,12 +14,12 @@ export function jsonObject(body: unknown): JsonObject {
  * Characters a text may not hold, by its rule's `characters`. A lone surrogate
  * (a JSON escape such as "\ud800") has no UTF-8 form: stored, it would turn into U+FFFD.
  */
-const FORBIDDEN = {
+const forbiddenCharacters = {
   any: /\p{Cs}/u,
   line: /[\p{Cc}\p{Cs}]/u,
   lines: /[^\P{Cc}\n\r]|\p{Cs}/u,
 };
-const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+const visibleCharacter = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
 /** Checks a text value against its rule; lengths count UTF-16 code units. */
 export function checkText(value: unknown, rule: TextRule): string {
@@ -28,8 +28,8 @@ export function checkText(value: unknown, rule: TextRule): string {
   const text = rule.trim === false ? value : value.trim();
   if (text.length < (rule.min ?? 0)) throw invalid(fieldDetail.tooShort(rule.label, rule.min ?? 0));
   if (text.length > rule.max) throw invalid(fieldDetail.tooLong(rule.label, rule.max));
-  if (FORBIDDEN[rule.characters ?? 'any'].test(text)) throw invalid(fieldDetail.invalidCharacters(rule.label));
-  if (rule.visible && !VISIBLE.test(text)) throw invalid(fieldDetail.nothingVisible(rule.label));
+  if (forbiddenCharacters[rule.characters ?? 'any'].test(text)) throw invalid(fieldDetail.invalidCharacters(rule.label));
+  if (rule.visible && !visibleCharacter.test(text)) throw invalid(fieldDetail.nothingVisible(rule.label));
   return text;
 }
 
@@ -45,11 +45,11 @@ export function queryParam(query: unknown, key: string): string | undefined {
   throw invalid(detail.queryRepeated);
 }
 
-const DECIMAL_ID = /^[1-9][0-9]{0,15}$/;
+const decimalId = /^[1-9][0-9]{0,15}$/;
 
 /** A positive decimal id, or null when the text is not one. */
 export function parseId(text: string | undefined): number | null {
-  if (text === undefined || !DECIMAL_ID.test(text)) return null;
+  if (text === undefined || !decimalId.test(text)) return null;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : null;
 }

@@ -37,7 +37,7 @@ export class ToolFailure extends Error {
   }
 }
 
-const PARENT_DEATH_KILL = ['--pdeathsig', 'KILL', '--'];
+const parentDeathKill = ['--pdeathsig', 'KILL', '--'];
 let setprivWorks: boolean | undefined;
 
 /**
@@ -47,8 +47,8 @@ let setprivWorks: boolean | undefined;
  * the tool itself. Without setpriv (it is Linux's), the tool is started as is.
  */
 function commandLine(binary: string, args: readonly string[]): [command: string, args: string[]] {
-  setprivWorks ??= spawnSync('setpriv', [...PARENT_DEATH_KILL, 'true']).status === 0;
-  return setprivWorks ? ['setpriv', [...PARENT_DEATH_KILL, binary, ...args]] : [binary, [...args]];
+  setprivWorks ??= spawnSync('setpriv', [...parentDeathKill, 'true']).status === 0;
+  return setprivWorks ? ['setpriv', [...parentDeathKill, binary, ...args]] : [binary, [...args]];
 }
 
 /** Runs a tool to completion and returns its standard output; the tool never outlives the service. */

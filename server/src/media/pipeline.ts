@@ -1,12 +1,12 @@
 import { detail } from '../http/messages';
-import { DURATION_SLACK_SECONDS, MAX_VIDEO_SECONDS } from '../rules';
+import { durationSlackSeconds, maxVideoSeconds } from '../rules';
 import { type MediaTools, probeMedia, runTool } from './ffmpeg';
 
 export type Preparation = { ok: true; duration: number } | { ok: false; error: string };
 
 // Fit inside 720x1280 without upscaling, keeping the aspect ratio; H.264 wants even sides.
 const fitted = (side: 'iw' | 'ih') => `max(2\\,2*trunc(${side}*min(1\\,min(720/iw\\,1280/ih))/2))`;
-const SCALE = `scale=w=${fitted('iw')}:h=${fitted('ih')},setsar=1`;
+const scaleFilter = `scale=w=${fitted('iw')}:h=${fitted('ih')},setsar=1`;
 
 function transcodeArgs(source: string, target: string, hasAudio: boolean): string[] {
   const inputs = ['-i', source];
@@ -22,7 +22,7 @@ function transcodeArgs(source: string, target: string, hasAudio: boolean): strin
     '-nostdin', '-v', 'error', '-y',
     ...inputs,
     ...maps,
-    '-vf', SCALE,
+    '-vf', scaleFilter,
     // Quality-driven (CRF), with the rate held to 2.5 Mbit/s by a two-second buffer: a phone's
     // recording can carry ten times that, more than a mobile network brings in while it plays.
     '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-maxrate', '2500k', '-bufsize', '5000k', '-pix_fmt', 'yuv420p',
@@ -47,7 +47,7 @@ export async function prepareVideo(
 ): Promise<Preparation> {
   const info = await probeMedia(tools, source, signal);
   if (!info?.hasVideo || info.duration === null) return { ok: false, error: detail.notAVideo };
-  if (info.duration > MAX_VIDEO_SECONDS + DURATION_SLACK_SECONDS) return { ok: false, error: detail.videoTooLong };
+  if (info.duration > maxVideoSeconds + durationSlackSeconds) return { ok: false, error: detail.videoTooLong };
 
   await runTool(tools.ffmpeg, transcodeArgs(source, output.video, info.hasAudio), { signal, timeoutMs: 15 * 60_000 });
   const duration = (await probeMedia(tools, output.video, signal))?.duration;

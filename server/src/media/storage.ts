@@ -6,7 +6,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 /** Public URL paths of the media folders; a media key names one video file and its cover. */
-export const MEDIA_ROUTES = { video: '/media/videos/', cover: '/media/covers/' } as const;
+export const mediaRoutes = { video: '/media/videos/', cover: '/media/covers/' } as const;
 
 const randomName = () => randomBytes(16).toString('hex');
 

@@ -6,7 +6,7 @@ import { HttpError, invalid } from '../http/errors';
 import { detail } from '../http/messages';
 import { checkText, jsonObject } from '../http/validation';
 import { userRecord } from '../records';
-import { EMAIL_PATTERN, TEXT, USERNAME_PATTERN } from '../rules';
+import { emailPattern, textRules, usernamePattern } from '../rules';
 
 /** A new session for the user, answered with the user record. */
 export function signedIn(ctx: ServiceContext, userId: number) {
@@ -15,8 +15,8 @@ export function signedIn(ctx: ServiceContext, userId: number) {
 
 /** E-mail addresses are compared and stored in lower case. */
 function readEmail(value: unknown): string {
-  const email = checkText(value, TEXT.email).toLowerCase();
-  if (!EMAIL_PATTERN.test(email)) throw invalid(detail.emailInvalid);
+  const email = checkText(value, textRules.email).toLowerCase();
+  if (!emailPattern.test(email)) throw invalid(detail.emailInvalid);
   return email;
 }
 
@@ -24,10 +24,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/auth/register', async (request, reply) => {
     const body = jsonObject(request.body);
     const email = readEmail(body.email);
-    const password = checkText(body.password, TEXT.password);
-    const username = checkText(body.username, TEXT.username);
-    if (!USERNAME_PATTERN.test(username)) throw invalid(detail.usernameInvalid);
-    const displayName = checkText(body.display_name, TEXT.displayName);
+    const password = checkText(body.password, textRules.password);
+    const username = checkText(body.username, textRules.username);
+    if (!usernamePattern.test(username)) throw invalid(detail.usernameInvalid);
+    const displayName = checkText(body.display_name, textRules.displayName);
     if (body.accepted_terms !== true) throw invalid(detail.termsRequired);
 
     // Hash first: the uniqueness check and the insert then run without a pause in between.
@@ -42,7 +42,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/auth/login', async (request) => {
     const body = jsonObject(request.body);
     const email = readEmail(body.email);
-    const password = checkText(body.password, TEXT.loginPassword);
+    const password = checkText(body.password, textRules.loginPassword);
     const user = ctx.users.findByEmail(email);
     const matches = user ? await verifyPassword(user.password_hash, password) : await verifyDecoy(password);
     // One answer for an unknown address, a closed account and a wrong password alike.

@@ -6,7 +6,7 @@ import { HttpError, invalid } from '../http/errors';
 import { detail } from '../http/messages';
 import { checkText, jsonObject, optionalText } from '../http/validation';
 import { userRecord } from '../records';
-import { TEXT } from '../rules';
+import { textRules } from '../rules';
 
 /** The signed-in user's own account. */
 export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -18,8 +18,8 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.patch('/api/me', async (request) => {
     const { user } = ctx.auth.require(request);
     const body = jsonObject(request.body);
-    const displayName = optionalText(body, 'display_name', TEXT.displayName);
-    const bio = optionalText(body, 'bio', TEXT.bio);
+    const displayName = optionalText(body, 'display_name', textRules.displayName);
+    const bio = optionalText(body, 'bio', textRules.bio);
     if (displayName === undefined && bio === undefined) throw invalid(detail.nothingToUpdate);
     ctx.users.update(user.id, { displayName, bio });
     return ownRecord(user.id);
@@ -29,8 +29,8 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/me/password', async (request) => {
     const { user } = ctx.auth.require(request);
     const body = jsonObject(request.body);
-    const current = checkText(body.current_password, TEXT.currentPassword);
-    const next = checkText(body.new_password, TEXT.newPassword);
+    const current = checkText(body.current_password, textRules.currentPassword);
+    const next = checkText(body.new_password, textRules.newPassword);
     if (!(await verifyPassword(user.password_hash, current))) throw new HttpError(403, detail.currentPasswordWrong);
     const passwordHash = await hashPassword(next);
     const token = ctx.db.transaction(() => {

@@ -7,7 +7,7 @@ import { detail } from '../http/messages';
 import { type UploadPace, watchUploadPace } from '../http/timeLimits';
 import { checkText } from '../http/validation';
 import { videoRecord } from '../records';
-import { DEFAULT_CATEGORY, isCategory, TEXT } from '../rules';
+import { defaultCategory, isCategory, textRules } from '../rules';
 
 /** Errors of the form parser carry a status when they are the client's; the rest mean the form itself is broken. */
 const formError = (error: unknown) =>
@@ -84,8 +84,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext, pace: Up
       }
       if (upload === undefined) throw invalid(detail.fileMissing);
 
-      const caption = checkText(fields.get('caption') ?? '', TEXT.caption);
-      const category = checkText(fields.get('category') ?? '', TEXT.category) || DEFAULT_CATEGORY;
+      const caption = checkText(fields.get('caption') ?? '', textRules.caption);
+      const category = checkText(fields.get('category') ?? '', textRules.category) || defaultCategory;
       if (!isCategory(category)) throw invalid(detail.categoryInvalid);
 
       const id = ctx.videos.create({ userId: user.id, caption, category, sourceFile: upload });

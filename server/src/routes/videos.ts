@@ -5,11 +5,11 @@ import { HttpError, invalid, notFound } from '../http/errors';
 import { detail } from '../http/messages';
 import { checkText, jsonObject, pathId, queryId, queryParam } from '../http/validation';
 import { commentRecord, page, videoRecord } from '../records';
-import { type Category, isCategory, PAGE_SIZE, TEXT } from '../rules';
+import { type Category, isCategory, pageSize, textRules } from '../rules';
 import type { VideoQuery, VideoRow } from '../store/videos';
 import { searchTerms } from '../text';
 
-const MAX_SEARCH_TERMS = 10;
+const maxSearchTerms = 10;
 
 /** The `before` cursor of a list: the last id of the previous page. */
 function cursor(query: unknown): number | undefined {
@@ -46,7 +46,7 @@ export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const authorId = queryId(userId, detail.userIdInvalid);
       if (!ctx.users.find(authorId)) throw notFound(detail.userNotFound);
       const viewer = viewerId(request);
-      return { viewer, authorId, readyOnly: viewer !== authorId, before, limit: PAGE_SIZE.profile };
+      return { viewer, authorId, readyOnly: viewer !== authorId, before, limit: pageSize.profile };
     }
 
     const text = queryParam(query, 'q');
@@ -55,10 +55,10 @@ export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return {
         viewer: viewerId(request),
         readyOnly: true,
-        terms: searchTerms(checkText(text ?? '', TEXT.search), MAX_SEARCH_TERMS),
+        terms: searchTerms(checkText(text ?? '', textRules.search), maxSearchTerms),
         category: categoryFilter(category),
         before,
-        limit: PAGE_SIZE.search,
+        limit: pageSize.search,
       };
     }
 
@@ -66,9 +66,9 @@ export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (following !== 'true' && following !== 'false') throw invalid(detail.followingFlagInvalid);
     if (following === 'true') {
       const viewer = ctx.auth.require(request).user.id;
-      return { viewer, followedBy: viewer, readyOnly: true, before, limit: PAGE_SIZE.feed };
+      return { viewer, followedBy: viewer, readyOnly: true, before, limit: pageSize.feed };
     }
-    return { viewer: viewerId(request), readyOnly: true, before, limit: PAGE_SIZE.feed };
+    return { viewer: viewerId(request), readyOnly: true, before, limit: pageSize.feed };
   }
 
   const toRecord = (row: VideoRow) => videoRecord(row, ctx.publicUrl());
@@ -100,7 +100,7 @@ export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { user } = ctx.auth.require(request);
     const video = visibleVideo(request, user.id);
     // The reason is whatever the user typed, possibly nothing.
-    const reason = checkText(jsonObject(request.body).reason, TEXT.reportReason);
+    const reason = checkText(jsonObject(request.body).reason, textRules.reportReason);
     ctx.social.addReport(video.id, user.id, reason);
     return reply.code(201).send({ ok: true });
   });
@@ -108,14 +108,14 @@ export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // Newest first, so that a comment just sent leads the first page.
   app.get('/api/videos/:id/comments', async (request) => {
     const video = visibleVideo(request, viewerId(request));
-    const limit = PAGE_SIZE.comments;
+    const limit = pageSize.comments;
     return page(ctx.social.comments(video.id, cursor(request.query), limit + 1), limit, commentRecord);
   });
 
   app.post('/api/videos/:id/comments', async (request, reply) => {
     const { user } = ctx.auth.require(request);
     const video = visibleVideo(request, user.id);
-    const text = checkText(jsonObject(request.body).text, TEXT.comment);
+    const text = checkText(jsonObject(request.body).text, textRules.comment);
     return reply.code(201).send(commentRecord(ctx.social.addComment(video.id, user.id, text)));
   });
 }

@@ -8,7 +8,7 @@ export interface CommentRow {
   created_at: string;
 }
 
-const COMMENT_SELECT = `
+const commentSelect = `
   SELECT c.id, c.user_id, u.username AS author_username, c.body, c.created_at
   FROM comments c JOIN users u ON u.id = c.user_id`;
 
@@ -48,9 +48,9 @@ export class SocialStore {
     this.insertComment = db.prepare<[number, number, string]>(
       'INSERT INTO comments (video_id, user_id, body) VALUES (?, ?, ?)',
     );
-    this.commentById = db.prepare<[number], CommentRow>(`${COMMENT_SELECT} WHERE c.id = ?`);
+    this.commentById = db.prepare<[number], CommentRow>(`${commentSelect} WHERE c.id = ?`);
     this.commentsPage = db.prepare<{ video: number; before: number | null; limit: number }, CommentRow>(`
-      ${COMMENT_SELECT}
+      ${commentSelect}
       WHERE c.video_id = @video AND u.closed_at IS NULL AND (@before IS NULL OR c.id < @before)
       ORDER BY c.id DESC LIMIT @limit`);
     this.insertReport = db.prepare<[number, number, string]>(

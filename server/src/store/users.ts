@@ -23,7 +23,7 @@ export interface NewUser {
   passwordHash: string;
 }
 
-const USER_COLUMNS = 'id, email, username, display_name, bio, password_hash';
+const userColumns = 'id, email, username, display_name, bio, password_hash';
 
 /** Accounts. A closed account keeps its row (and so its e-mail and user name) but is never found as active. */
 export class UserStore {
@@ -39,12 +39,12 @@ export class UserStore {
   private readonly countAll;
 
   constructor(private readonly db: Db) {
-    this.byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND closed_at IS NULL`);
+    this.byId = db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE id = ? AND closed_at IS NULL`);
     this.byEmail = db.prepare<[string], UserRow>(
-      `SELECT ${USER_COLUMNS} FROM users WHERE email = ? AND closed_at IS NULL`,
+      `SELECT ${userColumns} FROM users WHERE email = ? AND closed_at IS NULL`,
     );
     this.profileById = db.prepare<[number], ProfileRow>(`
-      SELECT ${USER_COLUMNS},
+      SELECT ${userColumns},
         (SELECT COUNT(*) FROM videos v WHERE v.user_id = users.id) AS video_count,
         (SELECT COUNT(*) FROM follows f WHERE f.followee_id = users.id) AS followers,
         (SELECT COUNT(*) FROM follows f WHERE f.follower_id = users.id) AS following

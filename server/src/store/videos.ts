@@ -43,7 +43,7 @@ export interface ProcessingJob {
   sourceFile: string;
 }
 
-const VIDEO_SELECT = `
+const videoSelect = `
   SELECT v.id, v.user_id, u.username AS author_username, v.caption, v.category, v.status,
     v.media_key, v.duration, v.error, v.created_at,
     (SELECT COUNT(*) FROM likes l WHERE l.video_id = v.id) AS likes,
@@ -68,7 +68,7 @@ export class VideoStore {
   private readonly filesInUse;
 
   constructor(private readonly db: Db) {
-    this.byId = db.prepare<{ id: number; viewer: number | null }, VideoRow>(`${VIDEO_SELECT} AND v.id = @id`);
+    this.byId = db.prepare<{ id: number; viewer: number | null }, VideoRow>(`${videoSelect} AND v.id = @id`);
     this.insert = db.prepare<{ user_id: number; caption: string; caption_key: string; category: string; source_file: string }>(`
       INSERT INTO videos (user_id, caption, caption_key, category, status, source_file)
       VALUES (@user_id, @caption, @caption_key, @category, 'queued', @source_file)`);
@@ -124,7 +124,7 @@ export class VideoStore {
       conditions.push('v.id < @before');
       params.before = query.before;
     }
-    const sql = [VIDEO_SELECT, ...conditions].join(' AND ') + ' ORDER BY v.id DESC LIMIT @limit';
+    const sql = [videoSelect, ...conditions].join(' AND ') + ' ORDER BY v.id DESC LIMIT @limit';
     return this.statement(sql).all(params) as VideoRow[];
   }
 

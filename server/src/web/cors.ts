@@ -5,10 +5,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * so a foreign page gains nothing it could not do with its own requests.
  * This lets the Expo dev server on another port use the service.
  */
-export const ALLOW_ANY_ORIGIN = ['access-control-allow-origin', '*'] as const;
+export const anyOriginHeader = ['access-control-allow-origin', '*'] as const;
 
 /** Sets the header; also for answers given before any hook runs (the router's own refusals). */
-export const allowAnyOrigin = (reply: FastifyReply) => reply.header(...ALLOW_ANY_ORIGIN);
+export const allowAnyOrigin = (reply: FastifyReply) => reply.header(...anyOriginHeader);
 
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {

@@ -8,9 +8,9 @@ import type { ServiceContext } from '../context';
 import type { FallbackHandler } from '../http/errors';
 import { notFound } from '../http/errors';
 import { detail } from '../http/messages';
-import { MEDIA_ROUTES } from '../media/storage';
+import { mediaRoutes } from '../media/storage';
 
-const MEDIA_NAME = /^([0-9a-f]{32})\.(mp4|jpg)$/;
+const mediaName = /^([0-9a-f]{32})\.(mp4|jpg)$/;
 
 /**
  * The web build under /app/ and the processed media under /media/. Returns the
@@ -42,12 +42,12 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
   app.get('/app', (request, reply) => reply.redirect(`/app/${request.url.slice('/app'.length)}`, 301));
 
   for (const [route, kind, dir] of [
-    [MEDIA_ROUTES.video, 'mp4', ctx.storage.videosDir],
-    [MEDIA_ROUTES.cover, 'jpg', ctx.storage.coversDir],
+    [mediaRoutes.video, 'mp4', ctx.storage.videosDir],
+    [mediaRoutes.cover, 'jpg', ctx.storage.coversDir],
   ] as const) {
     // Only media of a ready video of an open account is served.
     app.get(`${route}:name`, (request, reply) => {
-      const match = MEDIA_NAME.exec((request.params as { name: string }).name);
+      const match = mediaName.exec((request.params as { name: string }).name);
       if (!match || match[2] !== kind || !ctx.videos.isMediaPublic(match[1]!)) throw notFound(detail.notFound);
       return reply.sendFile(`${match[1]}.${kind}`, dir);
     });
