@@ -1,4 +1,5 @@
 import { answer, closedPortUrl, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import { deferred } from '../test/support';
 import { ApiError, messages } from './ApiError';
 import { LumvikApi, sessionKey } from './LumvikApi';
 import { MemoryStore, type SecureStore } from './platform';
@@ -36,8 +37,23 @@ class TestStore implements SecureStore {
     return this.inner.setItem(key, value);
   }
 
-  deleteItem(key: string) {
-    return this.failDeletes ? Promise.reject(new Error('silinemedi')) : this.inner.deleteItem(key);
+  async deleteItem(key: string) {
+    if (this.heldDeletes) {
+      this.heldDeletes.begun();
+      await this.heldDeletes.released;
+    }
+    if (this.failDeletes) throw new Error('silinemedi');
+    return this.inner.deleteItem(key);
+  }
+
+  private heldDeletes: { begun: () => void; released: Promise<void> } | null = null;
+
+  /** Holds deletes until `release`, as a slow keychain does; `started` settles once one has begun. */
+  holdDeletes() {
+    const started = deferred();
+    const released = deferred();
+    this.heldDeletes = { begun: started.resolve, released: released.promise };
+    return { started: started.promise, release: released.resolve };
   }
 }
 
@@ -217,13 +233,10 @@ describe('refreshing the user', () => {
 });
 
 describe('a refresh that ends after the session changed', () => {
-  let meHandler: Handler = () => {};
   const can = { id: 4, username: 'can', display_name: 'Can' };
 
-  test.each<[string, (api: LumvikApi) => Promise<void>, { token: string | null; user: unknown }]>([
-    ['a sign-out', (api) => api.logout(), { token: null, user: null }],
-    ['a sign-in as someone else', (api) => api.authenticate(false, { email: 'can@b.co', password: 'p' }), { token: 'tok-can', user: can }],
-  ])('is dropped after %s: it would put back a user whose session has ended', async (_, change, after) => {
+  /** A signed-in client whose refresh has reached the service, and the answer to it, held until `answerMe`. */
+  async function refreshUnderWay(store: TestStore) {
     let meAnswers = 0;
     let answerMe: () => void = () => {};
     const refreshArrived = new Promise<void>((arrived) => {
@@ -241,17 +254,40 @@ describe('a refresh that ends after the session changed', () => {
         'POST /api/auth/logout': answer(200, { ok: true }),
         'POST /api/auth/login': answer(200, { token: 'tok-can', user: can }),
       }),
-      await TestStore.holding('tok'),
+      store,
     );
     await c.api.initialize();
     const refresh = c.api.refreshUser();
     await refreshArrived;
+    return { c, refresh, answerMe: () => answerMe() };
+  }
+  let meHandler: Handler = () => {};
+
+  test.each<[string, (api: LumvikApi) => Promise<void>, { token: string | null; user: unknown }]>([
+    ['a sign-out', (api) => api.logout(), { token: null, user: null }],
+    ['a sign-in as someone else', (api) => api.authenticate(false, { email: 'can@b.co', password: 'p' }), { token: 'tok-can', user: can }],
+  ])('is dropped after %s: it would put back a user whose session has ended', async (_, change, after) => {
+    const { c, refresh, answerMe } = await refreshUnderWay(await TestStore.holding('tok'));
     await change(c.api);
     const told = c.notifications();
     answerMe();
     await refresh;
     expect({ token: c.api.token, user: c.api.user }).toEqual(after);
     expect(c.notifications()).toBe(told);
+  });
+
+  test('is dropped while a sign-out is still deleting the stored token (a slow store): no user is left without a token', async () => {
+    const store = await TestStore.holding('tok');
+    const { c, refresh, answerMe } = await refreshUnderWay(store);
+    const deletion = store.holdDeletes();
+    const logout = c.api.logout();
+    await deletion.started;
+    answerMe();
+    await refresh;
+    deletion.release();
+    await logout;
+    expect({ token: c.api.token, user: c.api.user }).toEqual({ token: null, user: null });
+    expect(await store.stored()).toBeNull();
   });
 });
 
