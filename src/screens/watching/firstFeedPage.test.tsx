@@ -4,7 +4,6 @@ import { MemoryStore, sessionKey, type LumvikApi } from '../../api';
 import { dropBootVideo, takeBootFeed } from '../../platform/bootHandoff';
 import { hasStoredEntry } from '../../platform/secureStore';
 import { CountingHttpClient } from '../../test/exchanges';
-import { FakePlayer } from '../../test/fakeVideo';
 import { answer, heldAnswer, routes, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderApp, testClient } from '../../test/renderApp';
 import { untilQuiet } from '../../test/screenWaits';
@@ -34,10 +33,7 @@ const bootFeed = takeBootFeed as jest.MockedFunction<typeof takeBootFeed>;
 const storedEntry = hasStoredEntry as jest.MockedFunction<typeof hasStoredEntry>;
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  FakePlayer.created = [];
+afterEach(() => {
   mockSpinnersDrawn.length = 0;
   jest.clearAllMocks();
   bootFeed.mockReset().mockReturnValue(null);
@@ -167,4 +163,49 @@ describe("a visitor's early first feed page", () => {
     await untilQuiet();
     expect(cardCaptions()).toEqual(['Oturum açıkken gelen sayfa']);
   });
+});
+
+describe('the feed that starts from the early first page', () => {
+  const firstPage = { items: [video(1, 'Birinci sayfa'), video(2, 'Birinci sayfa, son')], next_cursor: 57 };
+  const nextPath = `${feedPath}&before=57`;
+
+  /** Lays the pager out at 700 points a page and scrolls it to page `index`, as the user's swipes do. */
+  async function swipeTo(index: number) {
+    const height = 700;
+    await fireEvent(await screen.findByTestId('feed-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    await fireEvent.scroll(screen.getByTestId('feed-pager'), {
+      nativeEvent: { contentOffset: { x: 0, y: index * height }, contentSize: { width: 390, height: height * 2 }, layoutMeasurement: { width: 390, height } },
+    });
+  }
+
+  test.each(Object.keys(sources).flatMap((source) => [[source, 'before the feed is drawn'] as const, [source, 'while the feed waits for it'] as const]))(
+    'asked for by %s and answered %s: reaching its end asks for the next page with its cursor',
+    async (source, when) => {
+      const early = heldAnswer();
+      server = await startLoopback(
+        routes({ [`GET ${feedPath}`]: early.handler, [`GET ${nextPath}`]: answer(200, { items: [video(3, 'İkinci sayfa')], next_cursor: null }) }),
+      );
+      const store = new SlowStore();
+      const api = await testClient(server.baseUrl, undefined, { store });
+      sources[source]!(server.baseUrl);
+      await renderApp(api);
+      await untilQuiet(early);
+      if (when === 'before the feed is drawn') {
+        early.give(answer(200, firstPage));
+        await untilQuiet();
+        store.released.resolve();
+      } else {
+        store.released.resolve();
+        await untilQuiet(early);
+        early.give(answer(200, firstPage));
+      }
+      await untilQuiet();
+      expect(cardCaptions()).toContain('Birinci sayfa');
+
+      await swipeTo(1);
+      await untilQuiet();
+      expect(server.requests.map((request) => request.path)).toEqual([feedPath, nextPath]);
+      expect(await screen.findByText('İkinci sayfa')).toBeOnTheScreen();
+    },
+  );
 });
