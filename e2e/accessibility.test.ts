@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { createAccount, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
 import { accessibilityViolations, seriousViolations } from './support/axe';
-import { dragDown } from './support/gestures';
+import { dragDown, longPress } from './support/gestures';
 
 const browser = useBrowser();
 
@@ -132,12 +132,7 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
   }],
   ['the own video removal question', '/app/', async (page) => {
     await screens.find(([name]) => name === 'the profile with videos')![2](page);
-    const tile = (await page.getByRole('button', { name: /İşlenemedi/ }).boundingBox())!;
-    await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
-    await page.mouse.down(); // held: a long press
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-    await page.getByRole('dialog', { name: 'Video kaldırılsın mı?' }).waitFor();
+    await longPress(page, page.getByRole('button', { name: /İşlenemedi/ }), page.getByRole('dialog', { name: 'Video kaldırılsın mı?' }));
   }],
   ['the profile editor', '/app/', async (page) => {
     await signedIn(page);

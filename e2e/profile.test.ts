@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
 import { makeClip } from '../server/test/support/media';
-import { type Account, avatar, createAccount, screenshot, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import { type Account, avatar, createAccount, screenshot, serviceUrl, signInDirectly, signInThroughForm, tokenOf, untilPlaying, untilStill, useBrowser } from './support/app';
+import { longPress } from './support/gestures';
 
 const browser = useBrowser();
 
@@ -41,21 +42,12 @@ const box = async (locator: Locator): Promise<Box> => {
   return found;
 };
 
-async function signInAs(account: Account): Promise<{ token: string }> {
-  const response = await fetch(`${serviceUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  return { token: response.ok ? ((await response.json()) as { token: string }).token : '' };
-}
-
 /** Whether the service still lets `account` sign in with its password. */
-const canSignIn = async (account: Account) => (await signInAs(account)).token !== '';
+const canSignIn = async (account: Account) => (await signInDirectly(account)) !== null;
 
 /** Publishes `file` as the account's own video through the service, without waiting for its processing. */
 async function publish(account: Account, file: string, caption: string): Promise<void> {
-  const answer = await upload(serviceUrl(), (await signInAs(account)).token, file, { caption, category: 'Spor' });
+  const answer = await upload(serviceUrl(), await tokenOf(account), file, { caption, category: 'Spor' });
   if (answer.status !== 201) throw new Error(`upload failed: ${JSON.stringify(answer.body)}`);
 }
 
@@ -69,18 +61,8 @@ async function openProfileAs(account: Account, page?: Page): Promise<Page> {
   return opened;
 }
 
-/**
- * A press held on `target` for longer than a tap. With the mouse: Chromium's emulated touch follows
- * a touch with mouse events at the same spot, whose click would land on the dialog the long press
- * has just opened; a phone's browser sends no click after a long press.
- */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const { x, y, width, height } = await box(target);
-  await page.mouse.move(x + width / 2, y + height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
+/** A long press on the tile of `caption`, held until the removal question shows. */
+const pressToRemove = (page: Page, caption: string) => longPress(page, tile(page, caption), dialog(page, 'Video kaldırılsın mı?'));
 
 /** A screenshot of a dialog once the fields' labels have floated into place (an animation of the toolkit). */
 async function screenshotDialog(page: Page, name: string): Promise<void> {
@@ -208,12 +190,11 @@ test('a video that failed explains why and offers its removal; a long press asks
   await tile(page, 'Bozuk dosya').waitFor({ state: 'detached' });
 
   await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
-  await longPress(page, tile(page, 'Kalacak mı'));
-  await dialog(page, 'Video kaldırılsın mı?').waitFor();
+  await pressToRemove(page, 'Kalacak mı');
   await screenshotDialog(page, 'profile-removal-dialog');
   await page.getByRole('button', { name: 'Vazgeç' }).click();
   await dialog(page, 'Video kaldırılsın mı?').waitFor({ state: 'detached' });
-  await longPress(page, tile(page, 'Kalacak mı'));
+  await pressToRemove(page, 'Kalacak mı');
   await page.getByRole('button', { name: 'Kaldır', exact: true }).click();
   await page.getByText('İlk paylaşımın için yer hazır.').waitFor();
   await page.getByLabel('0 video').waitFor();
@@ -306,7 +287,7 @@ test('on the web every dialog takes the focus and closes on Escape, also from a 
 
   const opening: Array<[string, () => Promise<void>, string?]> = [
     ['Video işlenemedi', () => tile(page, 'Bozuk dosya').click()],
-    ['Video kaldırılsın mı?', () => longPress(page, tile(page, 'Bozuk dosya'))],
+    ['Video kaldırılsın mı?', () => pressToRemove(page, 'Bozuk dosya')],
     ['Alanını düzenle', () => page.getByRole('button', { name: 'Alanını düzenle' }).click(), 'Hakkında'],
     ['Parolayı değiştir', () => chooseFromMenu(page, 'Parolayı değiştir'), 'Mevcut parola'],
     ['Hesabını kapatmak istiyor musun?', () => chooseFromMenu(page, 'Hesabı kapat')],

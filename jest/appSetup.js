@@ -6,3 +6,12 @@
 // only a last stop, kept under the test's own so that the message says what was awaited.
 jest.setTimeout(30_000);
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 25_000 });
+
+// What a component test leaves behind, undone after each one: a fake clock, the loopback services it
+// started, the fake players its cards made, the spies it set.
+afterEach(async () => {
+  jest.useRealTimers();
+  await require('../src/test/loopback').closeOpenLoopbacks();
+  require('../src/test/fakeVideo').FakePlayer.created = [];
+  jest.restoreAllMocks();
+});

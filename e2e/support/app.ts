@@ -39,16 +39,21 @@ export async function createAccount(displayName = 'Deneme Kişi'): Promise<Accou
   return { ...account, id: answer.user.id };
 }
 
-/** A session token of `account`, signed in directly with the service. */
-export async function tokenOf(account: Account): Promise<string> {
+/** Signs `account` in directly with the service: its new session token, or null when the service refuses. */
+export async function signInDirectly(account: Account): Promise<string | null> {
   const response = await fetch(`${serviceUrl()}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ email: account.email, password: account.password }),
   });
-  const answer = (await response.json()) as { token: string };
-  if (!response.ok) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
-  return answer.token;
+  return response.ok ? ((await response.json()) as { token: string }).token : null;
+}
+
+/** A session token of `account`, signed in directly with the service. */
+export async function tokenOf(account: Account): Promise<string> {
+  const token = await signInDirectly(account);
+  if (token === null) throw new Error(`sign-in of ${account.email} failed`);
+  return token;
 }
 
 /** One browser per test file, a fresh phone-sized profile per test. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const pagerOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="feed-pager"]')?.scrollTop ?? 0);
 
@@ -67,4 +67,18 @@ export async function dragDown(page: Page, distance: number, held: () => Promise
   await held();
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
+}
+
+/**
+ * A press held on the middle of `target` until `answer` shows, which a long press opens, then let go.
+ * With the mouse: Chromium's emulated touch follows a touch with mouse events at the same spot, whose
+ * click would land on what the long press has just opened; a phone's browser sends no click after one.
+ */
+export async function longPress(page: Page, target: Locator, answer: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} is not laid out`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await answer.waitFor();
+  await page.mouse.up();
 }

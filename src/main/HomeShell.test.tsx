@@ -8,11 +8,6 @@ import { untilQuiet } from '../test/screenWaits';
 import { avatarLetter } from '../ui/avatarLetter';
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
 
 const emptyPage: Handler = answer(200, { items: [], next_cursor: null });
 const video42 = { id: 42, url: null, caption: 'Paylaşılan an', category: 'Doğa', author: { id: 5, username: 'can' }, comments: 0 };

@@ -31,11 +31,8 @@ beforeEach(() => {
   // React reports every error a boundary catches; here they are expected.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
+afterEach(() => {
   mockFaults.clear();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
 });
 
 const emptyPage: Handler = (_, response) => sendJson(response, 200, { items: [], next_cursor: null });

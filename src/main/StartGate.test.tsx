@@ -8,10 +8,6 @@ import { arrived } from '../test/screenWaits';
 import { useShowMessage } from '../ui/messages';
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
 
 describe('start gate', () => {
   test('shows only the progress page until the restore ends, then the shell; later changes never bring it back', async () => {

@@ -21,6 +21,13 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
+const open = new Set<LoopbackServer>();
+
+/** Closes every loopback server a test started and left open (the component tests' teardown does). */
+export async function closeOpenLoopbacks(): Promise<void> {
+  await Promise.all([...open].map((server) => server.close()));
+}
+
 /** A real HTTP server on 127.0.0.1 with a port of its own, recording every request. */
 export async function startLoopback(handler: Handler): Promise<LoopbackServer> {
   const requests: ReceivedRequest[] = [];
@@ -43,15 +50,18 @@ export async function startLoopback(handler: Handler): Promise<LoopbackServer> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return {
+  const loopback: LoopbackServer = {
     baseUrl: `http://127.0.0.1:${port}`,
     requests,
     close: () =>
       new Promise<void>((resolve) => {
+        open.delete(loopback);
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+  open.add(loopback);
+  return loopback;
 }
 
 /** Routes keyed "METHOD /path?query"; anything else answers 404 with a detail. */

@@ -11,13 +11,6 @@ import { hostElements } from '../../test/svgTree';
 import { ExploreScreen } from './ExploreScreen';
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  jest.useRealTimers();
-  await server?.close();
-  server = undefined;
-  FakePlayer.created = [];
-  jest.restoreAllMocks();
-});
 
 const video = (id: number, caption = `Video ${id}`) => ({
   id,

@@ -12,13 +12,6 @@ import { hostElements } from '../../test/svgTree';
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  jest.useRealTimers();
-  await server?.close();
-  server = undefined;
-  FakePlayer.created = [];
-  jest.restoreAllMocks();
-});
 
 const ilke: UserRecord = { id: 7, username: 'ilke', display_name: 'ilke', bio: 'Kısa bir not.', video_count: 3, followers: 0, following: 1234567 };
 

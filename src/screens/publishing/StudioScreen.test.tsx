@@ -56,13 +56,9 @@ let server: LoopbackServer | undefined;
 beforeEach(() => {
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true, status: 'granted' });
 });
-afterEach(async () => {
-  jest.useRealTimers();
+afterEach(() => {
   for (const upload of held.splice(0)) upload.cut();
-  await server?.close();
-  server = undefined;
   for (const mock of [picker.launchImageLibraryAsync, picker.launchCameraAsync, picker.requestCameraPermissionsAsync]) mock.mockReset();
-  jest.restoreAllMocks();
 });
 
 const picked = (path: string): ImagePickerResult => ({ canceled: false, assets: [{ uri: path, width: 0, height: 0 }] });

@@ -7,10 +7,6 @@ import { untilQuiet } from '../../test/screenWaits';
 import { AuthScreen } from './AuthScreen';
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
 
 const user = { id: 9, username: 'ayse', display_name: 'Ayşe' };
 const welcome: Handler = answer(200, { token: 'tok', user });

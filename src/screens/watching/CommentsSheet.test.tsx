@@ -7,11 +7,6 @@ import { untilQuiet } from '../../test/screenWaits';
 import { CommentsSheet } from './CommentsSheet';
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
 
 const comment = (username: string, body: string) => ({ author: { id: 1, username }, body });
 

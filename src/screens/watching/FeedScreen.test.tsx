@@ -8,11 +8,6 @@ import { arrived, settledOnScreen, untilQuiet } from '../../test/screenWaits';
 import { FeedScreen } from './FeedScreen';
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  FakePlayer.created = [];
-});
 
 const pageHeight = 700;
 const video = (id: number) => ({

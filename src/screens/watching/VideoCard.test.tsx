@@ -12,12 +12,6 @@ import { untilQuiet } from '../../test/screenWaits';
 import { VideoCard } from './VideoCard';
 
 let server: LoopbackServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  FakePlayer.created = [];
-  jest.restoreAllMocks();
-});
 
 const record = (overrides: Partial<VideoRecord> = {}): VideoRecord => ({
   id: 42,
