@@ -102,6 +102,31 @@ test('a failed first load shows its text until a sent comment brings the list', 
   expect(screen.getByText('@ayse')).toBeOnTheScreen();
 });
 
+describe('while the list is fetched again after a send', () => {
+  test.each<[string, Handler, string]>([
+    ['the list shown', answer(200, { items: [comment('can', 'İlk yorum')] }), '@can'],
+    ['a failure shown earlier', answer(503, { detail: 'Yorumlar yüklenemedi.' }), 'Yorumlar yüklenemedi.'],
+  ])('%s stays on screen, with no spinner, until the answer lands', async (_, firstAnswer, shown) => {
+    const reload = heldAnswer();
+    let list = firstAnswer;
+    await openSheet({
+      'GET /api/videos/42/comments': (request, response) => list(request, response),
+      'POST /api/videos/42/comments': answer(201, { ok: true }),
+    });
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    list = reload.handler;
+    await fireEvent.changeText(input(), 'Selam');
+    await fireEvent.press(sendButton());
+    await untilQuiet(reload);
+
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    reload.give(answer(200, { items: [comment('ayse', 'Selam')] }));
+    expect(await screen.findByText('@ayse')).toBeOnTheScreen();
+    expect(screen.queryByText(shown)).toBeNull();
+  });
+});
+
 test('a failed post shows the error and keeps what was typed', async () => {
   await openSheet({
     'GET /api/videos/42/comments': noComments,
