@@ -4,6 +4,7 @@ import { captureBackButton } from '../../test/backButton';
 import { answer, heldAnswer, routes, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
 import { untilQuiet } from '../../test/screenWaits';
+import { hostElements } from '../../test/svgTree';
 import { CommentsSheet } from './CommentsSheet';
 
 let server: LoopbackServer | undefined;
@@ -120,7 +121,7 @@ describe('while the list is fetched again after a send', () => {
     await untilQuiet(reload);
 
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(hostElements(screen.toJSON(), 'ActivityIndicator')).toEqual([]);
     reload.give(answer(200, { items: [comment('ayse', 'Selam')] }));
     expect(await screen.findByText('@ayse')).toBeOnTheScreen();
     expect(screen.queryByText(shown)).toBeNull();
