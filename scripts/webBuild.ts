@@ -50,7 +50,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** The copies written beside a file, by extension, each at its format's highest level. */
-const COMPRESSORS: Record<string, (content: Buffer) => Promise<Buffer>> = {
+const compressors: Record<string, (content: Buffer) => Promise<Buffer>> = {
   br: (content) =>
     brotli(content, {
       params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
@@ -62,7 +62,7 @@ const COMPRESSORS: Record<string, (content: Buffer) => Promise<Buffer>> = {
 async function writeCompressedCopies(file: string): Promise<void> {
   const content = await readFile(file);
   await Promise.all(
-    Object.entries(COMPRESSORS).map(async ([extension, compress]) => {
+    Object.entries(compressors).map(async ([extension, compress]) => {
       const copy = await compress(content);
       if (copy.length < content.length) await writeFile(`${file}.${extension}`, copy);
     }),

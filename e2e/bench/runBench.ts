@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startService } from '../../scripts/service';
-import { CLIPS } from '../../server/src/demo/seed';
+import { demoClips } from '../../server/src/demo/seed';
 import { ensureWebBuild, webRoot as builtWebRoot } from '../../scripts/webBuild';
 import { launchChromium } from '../support/chromium';
 
@@ -55,7 +55,7 @@ export async function untilDemoIsReady(url: string): Promise<string[]> {
   for (;;) {
     const page = (await (await fetch(`${url}/api/videos?following=false`)).json()) as { items: Array<{ url: string }> };
     const all = (await (await fetch(`${url}/api/videos?q=&category=`)).json()) as { items: unknown[] };
-    if (all.items.length >= CLIPS.length) return page.items.map((video) => video.url);
+    if (all.items.length >= demoClips.length) return page.items.map((video) => video.url);
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
 }

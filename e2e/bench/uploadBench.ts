@@ -38,7 +38,7 @@ const goals = { throughputRatio: 0.8, memoryGrowthMb: 20 };
 /** Run as the Node client's own process (see `nodeClientProcess`). */
 const nodeClientFlag = '--node-client';
 
-const MB = 1024 * 1024;
+const mebibyte = 1024 * 1024;
 
 /** One upload: how long it took and how much the watched processes grew, in MB. */
 interface Upload {
@@ -209,7 +209,7 @@ function ensureCurl(): void {
 /** A file of exactly the largest size the service takes, of bytes that do not compress. */
 async function writeUploadFile(path: string): Promise<string> {
   const file = await open(path, 'w');
-  const chunk = Buffer.alloc(MB);
+  const chunk = Buffer.alloc(mebibyte);
   for (let offset = 0; offset < chunk.length; offset += 4) chunk.writeUInt32LE((offset * 2654435761) >>> 0, offset);
   for (let written = 0; written < uploadLimitBytes; written += chunk.length) await file.write(chunk);
   await file.close();
@@ -217,7 +217,7 @@ async function writeUploadFile(path: string): Promise<string> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const mbPerSecond = (seconds: number) => uploadLimitBytes / MB / seconds;
+const mbPerSecond = (seconds: number) => uploadLimitBytes / mebibyte / seconds;
 
 const clients = {
   curl: 'curl -F',

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { ensureChromium } from '../../scripts/chromium';
 import { startService, type RunningService } from '../../scripts/service';
-import { CLIPS } from '../../server/src/demo/seed';
+import { demoClips } from '../../server/src/demo/seed';
 import { ensureWebBuild, webRoot as builtWebRoot } from '../../scripts/webBuild';
 
 declare global {
@@ -36,7 +36,7 @@ async function untilDemoIsReady(url: string): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     const page = (await fetch(`${url}/api/videos?q=&category=`).then((response) => response.json())) as { items: unknown[] };
-    if (page.items.length >= CLIPS.length) return;
+    if (page.items.length >= demoClips.length) return;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   throw new Error('the demo videos were not processed in time');

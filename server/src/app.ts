@@ -12,7 +12,7 @@ import { openDatabase } from './db/database';
 import { seedDemo } from './demo/seed';
 import { answerMalformedRequest, answerRoutingError, installErrorHandler, installNotFoundHandler, refuseRequestsWithoutHost } from './http/errors';
 import { installStrictJsonParser } from './http/jsonBody';
-import { DEFAULT_TIME_LIMITS, headerTimeouts, installBodyDeadline, type TimeLimits } from './http/timeLimits';
+import { defaultTimeLimits, headerTimeouts, installBodyDeadline, type TimeLimits } from './http/timeLimits';
 import { locateTools } from './media/ffmpeg';
 import { MediaStorage } from './media/storage';
 import { ProcessingWorker } from './media/worker';
@@ -68,7 +68,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const storage = new MediaStorage(options.dataDir);
   await storage.init();
 
-  const timeLimits = options.timeLimits ?? DEFAULT_TIME_LIMITS;
+  const timeLimits = options.timeLimits ?? defaultTimeLimits;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,

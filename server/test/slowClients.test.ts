@@ -7,7 +7,7 @@ import { type RunningService, startService, withDatabase } from './support/servi
 
 /** Clients that send slowly or stop sending are cut off, with a JSON answer while one can be sent. */
 
-const LIMITS: TimeLimits = {
+const shortLimits: TimeLimits = {
   headersMs: 300,
   bodyMs: 300,
   upload: { idleMs: 400, windowMs: 500, minBytesPerSecond: 64 * 1024 },
@@ -19,7 +19,7 @@ let svc: RunningService;
 let account: Account;
 
 beforeAll(async () => {
-  svc = await startService({ processingConcurrency: 0, timeLimits: LIMITS });
+  svc = await startService({ processingConcurrency: 0, timeLimits: shortLimits });
   account = await register(svc.base);
 });
 

@@ -30,7 +30,7 @@ interface DemoClip {
   tone: number; // Hz
 }
 
-export const CLIPS: DemoClip[] = [
+export const demoClips: DemoClip[] = [
   { author: 0, caption: 'Galata’da akşam ışıkları', category: 'Şehir', palette: ['#F5A352', '#7352F5'], seconds: 5, tone: 440 },
   { author: 1, caption: 'Menemen soğanlı mı olur, soğansız mı?', category: 'Yemek', palette: ['#E8A33D', '#C4452B'], seconds: 4, tone: 523 },
   { author: 2, caption: 'Yeni riff denemesi', category: 'Müzik', palette: ['#7352F5', '#211D36'], seconds: 4, tone: 330 },
@@ -61,7 +61,7 @@ async function generateClip(ctx: ServiceContext, tools: MediaTools, clip: DemoCl
     tools.ffmpeg,
     [
       '-nostdin', '-v', 'error', '-y',
-      '-filter_complex', pictureGraph(clip.palette, clip.caption, index / CLIPS.length),
+      '-filter_complex', pictureGraph(clip.palette, clip.caption, index / demoClips.length),
       '-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=44100`,
       '-map', '[v]', '-map', '0:a',
       '-t', String(clip.seconds),
@@ -90,7 +90,7 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item:
 /** Seeds everything in one transaction once the clips exist, so that a failed seeding leaves no half-made demo. */
 export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<void> {
   const [uploads, passwordHashes] = await Promise.all([
-    mapLimited(CLIPS, availableParallelism(), (clip, index) => generateClip(ctx, tools, clip, index)),
+    mapLimited(demoClips, availableParallelism(), (clip, index) => generateClip(ctx, tools, clip, index)),
     Promise.all(demoAccounts.map(() => hashPassword(randomBytes(24).toString('base64url')))),
   ]);
 
@@ -108,7 +108,7 @@ export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<
     });
     const user = (index: number) => userIds[index % userIds.length]!;
 
-    const videoIds = CLIPS.map((clip, index) =>
+    const videoIds = demoClips.map((clip, index) =>
       ctx.videos.create({ userId: user(clip.author), caption: clip.caption, category: clip.category, sourceFile: uploads[index]! }),
     );
     userIds.forEach((follower, index) => {
@@ -116,7 +116,7 @@ export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<
       if (index % 2 === 0) ctx.social.toggleFollow(follower, user(index + 2));
     });
     videoIds.forEach((videoId, index) => {
-      const author = CLIPS[index]!.author;
+      const author = demoClips[index]!.author;
       for (let offset = 1; offset < userIds.length; offset++) {
         if ((index + offset) % 3 !== 0) ctx.social.toggleLike(videoId, user(author + offset));
       }

@@ -25,7 +25,7 @@ export interface UploadPace {
   minBytesPerSecond: number;
 }
 
-export const DEFAULT_TIME_LIMITS: TimeLimits = {
+export const defaultTimeLimits: TimeLimits = {
   headersMs: 10_000,
   bodyMs: 20_000,
   upload: { idleMs: 30_000, windowMs: 30_000, minBytesPerSecond: 8 * 1024 },
