@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { precompress } from '../../scripts/webBuild';
-import { call, decodeBody, getRaw, register, upload } from './support/client';
+import { call, decodeBody, exchangeRaw, getRaw, register, upload } from './support/client';
 import { makeClip } from './support/media';
 import { newDataDir, type RunningService, startService, waitFor } from './support/service';
 
@@ -194,7 +193,7 @@ describe('the rest', () => {
   });
 
   test('a request that is not valid HTTP gets a JSON answer', async () => {
-    const reply = await exchangeRaw('GET /api/videos?q=ışık HTTP/1.1\r\nHost: x\r\n\r\n');
+    const reply = await exchangeRaw(svc.base, 'GET /api/videos?q=ışık HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(reply).toMatch(/^HTTP\/1\.1 400 /);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ detail: expect.any(String) });
   });
@@ -206,7 +205,7 @@ describe('the rest', () => {
     ['a sign-in with its body', 'POST /api/auth/login HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
   ])('HTTP/1.1 without a Host header (%s) is refused with a JSON detail, and the connection closed', async (_, request) => {
     // Answered on its own socket: the exchange ends only when the service closes the connection.
-    const reply = await exchangeRaw(request);
+    const reply = await exchangeRaw(svc.base, request);
     expect(reply).toMatch(/^HTTP\/1\.1 400 /);
     expect(reply).toMatch(/\r\ncontent-type: application\/json/i);
     expect(reply).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i);
@@ -214,20 +213,8 @@ describe('the rest', () => {
   });
 
   test('HTTP/1.0, which has no Host header to send, is answered as usual', async () => {
-    const reply = await exchangeRaw('GET /api/videos?following=false HTTP/1.0\r\n\r\n');
+    const reply = await exchangeRaw(svc.base, 'GET /api/videos?following=false HTTP/1.0\r\n\r\n');
     expect(reply).toMatch(/^HTTP\/1\.1 200 /);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ items: expect.any(Array) });
   });
 });
-
-/** Sends `request` as raw bytes on a connection of its own and reads until the service closes it. */
-function exchangeRaw(request: string): Promise<string> {
-  const { port } = new URL(svc.base);
-  return new Promise<string>((resolve, reject) => {
-    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
-    let text = '';
-    socket.on('data', (chunk) => (text += chunk.toString()));
-    socket.on('end', () => resolve(text));
-    socket.on('error', reject);
-  });
-}

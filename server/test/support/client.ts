@@ -232,3 +232,15 @@ function parseAnswer(text: string): RawAnswer {
   );
   return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(text.slice(end + 4)) };
 }
+
+/** Sends `request` as raw bytes on a connection of its own and reads until the service closes it. */
+export function exchangeRaw(base: string, request: string): Promise<string> {
+  const { port } = new URL(base);
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
