@@ -1,4 +1,4 @@
-import { address, count, text } from './records';
+import { address, count, cutToShow, shownTextLimit, text } from './records';
 
 describe('the readers of record members', () => {
   const odd = [
@@ -58,5 +58,20 @@ describe('the readers of record members', () => {
     for (const record of [null, undefined, 'caption', 5, ['caption']]) {
       expect([text(record, 'caption'), count(record, 'likes'), address(record, 'url')]).toEqual([null, null, null]);
     }
+  });
+
+  test.each([
+    ['a text within the limit, unchanged', 'abcde', 5, 'abcde'],
+    ['a longer text, to the limit with an ellipsis', 'abcdefgh', 5, 'abcd…'],
+    ['a cut that would split a surrogate pair, before the pair', 'abc😀def', 5, 'abc…'],
+    ['a cut just after a pair, after it', 'ab😀cdef', 5, 'ab😀…'],
+  ])('cutToShow: %s', (_, value, limit, shown) => {
+    expect(cutToShow(value, limit)).toBe(shown);
+  });
+
+  test('text hands a screen no more than the limit of a very long member', () => {
+    const shown = text({ caption: 'ç'.repeat(20 * 1024 * 1024) }, 'caption')!;
+    expect(shown).toHaveLength(shownTextLimit);
+    expect(shown.endsWith('ç…')).toBe(true);
   });
 });

@@ -116,10 +116,30 @@ function memberOf(record: unknown, key: string): unknown {
   return isObject(record) ? record[key] : undefined;
 }
 
-/** A member as text: a string as it is, a finite number in decimal; anything else is missing (null). */
+/**
+ * The most UTF-16 units of a member's text that a screen is handed: more than
+ * any view shows (captions and comments are at most 500 characters, and a
+ * clamped caption shows fewer), yet laid out at once. A 20 MB caption took
+ * seconds of layout, with the page frozen, for three lines.
+ */
+export const shownTextLimit = 2000;
+
+/** `value` cut to at most `limit` UTF-16 units, with an ellipsis at the cut; a surrogate pair is never split. */
+export function cutToShow(value: string, limit: number): string {
+  if (value.length <= limit) return value;
+  let end = limit - 1;
+  const last = value.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${value.slice(0, end)}…`;
+}
+
+/**
+ * A member as text: a string as it is (cut to `shownTextLimit`), a finite
+ * number in decimal; anything else is missing (null).
+ */
 export function text(record: unknown, key: string): string | null {
   const value = memberOf(record, key);
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return cutToShow(value, shownTextLimit);
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 }
 
