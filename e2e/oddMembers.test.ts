@@ -278,3 +278,66 @@ describe('text with no place to break', () => {
     await expectSound(page, errors);
   });
 });
+
+describe('counts beyond the exponent form', () => {
+  const huge = 1e308;
+  const hugeDigits = `1${'0'.repeat(308)}`;
+  const beyondExact = 2 ** 53 + 1;
+
+  /** Every element of `locators` lies inside the window, side by side without overlapping, and nothing scrolls sideways. */
+  async function expectSideBySideInWindow(page: Page, locators: Locator[]): Promise<void> {
+    const width = page.viewportSize()!.width;
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    const boxes = await Promise.all(locators.map(box));
+    for (const [index, { x, width: shown }] of boxes.entries()) {
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(x + shown).toBeLessThanOrEqual(width);
+      if (index > 0) expect(x).toBeGreaterThanOrEqual(boxes[index - 1]!.x + boxes[index - 1]!.width);
+    }
+  }
+
+  const noExponent = async (page: Page) => expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/\de[+-]?\d/);
+
+  test('a card shows its counts in decimal digits, and its action row keeps every button inside the card', async () => {
+    const card = { id: 9501, caption: 'Sayılar', author: { id: 1, username: 'sayac' }, likes: huge, comments: beyondExact };
+    const { page, errors } = await openWith([[isApi('/api/videos', { following: 'false' }), { items: [card], next_cursor: null }]]);
+    const like = page.getByRole('button', { name: `Beğen, ${hugeDigits} beğeni` });
+    await like.waitFor();
+    const comments = page.getByRole('button', { name: `Yorumlar, ${beyondExact} yorum` });
+    await expectSideBySideInWindow(page, [like, comments, page.getByRole('button', { name: 'Bağlantıyı kopyala' }), page.getByRole('button', { name: 'İçeriği bildir' })]);
+    await noExponent(page);
+    await screenshot(page, 'huge-counts-card');
+    await expectSound(page, errors);
+  });
+
+  test('a tile shows its duration and likes in decimal digits, inside the tile', async () => {
+    const tile = { id: 9502, caption: 'Uzun sayılar', author: { id: 1, username: 'sayac' }, status: 'ready', duration: huge, likes: beyondExact };
+    const { page, errors } = await openWith([[isApi('/api/videos', { q: '', category: '' }), { items: [tile], next_cursor: null }]]);
+    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+    const button = page.getByTestId('explore-grid').getByRole('button', { name: `Uzun sayılar ${hugeDigits} sn · ${beyondExact} beğeni` });
+    await button.waitFor();
+    const [own, facts] = [await box(button), await box(button.getByText(/ sn · /))];
+    expect(facts.y).toBeGreaterThanOrEqual(own.y);
+    expect(facts.x + facts.width).toBeLessThanOrEqual(own.x + own.width);
+    await noExponent(page);
+    await expectSound(page, errors);
+  });
+
+  test('the profile’s counters show decimal digits and stay inside their row at any length', async () => {
+    const account = await createAccount('Sayaç Deneme');
+    const me = { id: account.id, username: account.username, display_name: 'Sayaç Deneme', video_count: huge, followers: beyondExact, following: '90071992547409930000' };
+    const { page, errors } = await openWith([
+      [isApi('/api/me'), me],
+      [isApi('/api/videos', { user_id: String(account.id) }), { items: [], next_cursor: null }],
+    ]);
+    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+    await page.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }).click();
+    await signInThroughForm(page, account);
+    const counters = [`${hugeDigits} video`, `${beyondExact} takipçi`, '90071992547409930000 takip'].map((name) => page.getByLabel(name, { exact: true }));
+    await counters[0]!.waitFor();
+    await expectSideBySideInWindow(page, counters);
+    await noExponent(page);
+    await screenshot(page, 'huge-counts-profile');
+    await expectSound(page, errors);
+  });
+});
