@@ -12,23 +12,23 @@ import { avatar, createAccount, screenshot, signInThroughForm, swipeUp, useBrows
 
 const browser = useBrowser();
 
-/** Which GET requests are answered, and with what. */
-type Answers = Array<[(url: URL) => boolean, unknown]>;
+/** Which GET requests are answered, with what, and with which status (200 unless given). */
+type Answers = Array<[(url: URL) => boolean, unknown, number?]>;
 
 /**
  * Opens the app with some of the service's answers replaced, watching for
  * uncaught errors from the first script on.
  */
-async function openWith(answers: Answers): Promise<{ page: Page; errors: Error[] }> {
+async function openWith(answers: Answers, path = '/app/'): Promise<{ page: Page; errors: Error[] }> {
   const page = await browser.open();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  for (const [matches, body] of answers) {
+  for (const [matches, body, status = 200] of answers) {
     await page.route(matches, (route) =>
-      route.request().method() === 'GET' ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }) : route.fallback(),
+      route.request().method() === 'GET' ? route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }) : route.fallback(),
     );
   }
-  await page.goto('/app/');
+  await page.goto(path);
   await page.getByText('lumvik', { exact: true }).waitFor({ state: 'attached' });
   return { page, errors };
 }
@@ -213,4 +213,131 @@ test('the profile shows a mistyped member of the user and of own videos as missi
   await grid.getByRole('button', { name: /^Sıradaki video/ }).click();
   await page.getByRole('dialog', { name: 'Video' }).getByText('Durumunu profilinden takip edebilirsin.').waitFor();
   await expectSound(page, errors);
+});
+
+describe('text with no place to break', () => {
+  /** Nothing reaches past the window's edges: no sideways scrolling, and `locator` inside the window. */
+  async function expectInsideWindow(page: Page, locator: Locator): Promise<void> {
+    const width = page.viewportSize()!.width;
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    const { x, width: shown } = await box(locator);
+    expect(x).toBeGreaterThanOrEqual(0);
+    expect(x + shown).toBeLessThanOrEqual(width);
+  }
+
+  const unbroken = 'ş'.repeat(5000);
+
+  test('a long failure text without a space wraps inside the failure panel and the message bar', async () => {
+    const failed = await openWith([[isApi('/api/videos', { following: 'false' }), { detail: unbroken }, 503]]);
+    const panelText = failed.page.getByText(/^ş+…$/);
+    await panelText.waitFor();
+    await expectInsideWindow(failed.page, panelText);
+    await screenshot(failed.page, 'unbroken-failure-panel');
+    await expectSound(failed.page, failed.errors);
+
+    const shared = await openWith([[isApi('/api/videos/11'), { detail: unbroken }, 404]], '/app/?video=11');
+    const bar = shared.page.getByTestId('message-bar');
+    await bar.getByText(/^ş+…$/).waitFor();
+    await expectInsideWindow(shared.page, bar);
+    await screenshot(shared.page, 'unbroken-message-bar');
+    await expectSound(shared.page, shared.errors);
+  });
+
+  test('a category badge keeps to one line inside the card, whatever its text holds; a 20 MB caption is cut before it is laid out', async () => {
+    const categories = [
+      ['line breaks and tabs', 'Şehir\nhayatı\n\tgece\ngündüz\nyol\nsokak\nmeydan\nköprü\nliman'],
+      ['zero-width spaces', Array.from({ length: 120 }, () => 'ab').join('\u200b')],
+      ['stacked combining marks', `Z${'\u0301\u0316\u0334'.repeat(60)}algo`],
+      ['80 emoji', '🎬'.repeat(80)],
+    ];
+    const caption = 'ç'.repeat(20 * 1024 * 1024);
+    const video = (id: number, fields: Record<string, unknown>) => ({ id, author: { id: 1, username: 'uzun_metin' }, likes: 0, comments: 0, ...fields });
+    const cards = [...categories.map(([, category], index) => video(9401 + index, { category, caption: 'Kısa' })), video(9499, { category: 'Doğa', caption })];
+    const { page, errors } = await openWith([[isApi('/api/videos', { following: 'false' }), { items: cards, next_cursor: null }]]);
+
+    for (const [index, [name, category]] of categories.entries()) {
+      if (index > 0) await swipeUp(page);
+      await page.getByTestId('category-badge').getByText(category!, { exact: true }).waitFor();
+      const shown = await page.evaluate((text) => {
+        const badge = [...document.querySelectorAll('[data-testid="category-badge"]')].find((element) => element.textContent === text)!;
+        const sound = badge.closest('[data-testid="card-top-bar"]')!.querySelector('[aria-label="Sesi aç"]')!;
+        const [own, button] = [badge.getBoundingClientRect(), sound.getBoundingClientRect()];
+        return { height: own.height, gap: button.left - own.right };
+      }, category!);
+      // One line of 16 px between 4 px of padding above and below, clear of the sound button.
+      expect([name, shown.height]).toEqual([name, 24]);
+      expect(shown.gap).toBeGreaterThanOrEqual(0);
+    }
+    await screenshot(page, 'one-line-badge');
+
+    await swipeUp(page);
+    const cardCaption = page.getByTestId('card-caption').getByText(/^ç+…$/);
+    await cardCaption.waitFor();
+    expect((await cardCaption.textContent())!.length).toBeLessThanOrEqual(2000);
+    await expectInsideWindow(page, cardCaption);
+    await expectSound(page, errors);
+  });
+});
+
+describe('counts beyond the exponent form', () => {
+  const huge = 1e308;
+  const hugeDigits = `1${'0'.repeat(308)}`;
+  const beyondExact = 2 ** 53 + 1;
+
+  /** Every element of `locators` lies inside the window, side by side without overlapping, and nothing scrolls sideways. */
+  async function expectSideBySideInWindow(page: Page, locators: Locator[]): Promise<void> {
+    const width = page.viewportSize()!.width;
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    const boxes = await Promise.all(locators.map(box));
+    for (const [index, { x, width: shown }] of boxes.entries()) {
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(x + shown).toBeLessThanOrEqual(width);
+      if (index > 0) expect(x).toBeGreaterThanOrEqual(boxes[index - 1]!.x + boxes[index - 1]!.width);
+    }
+  }
+
+  const noExponent = async (page: Page) => expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/\de[+-]?\d/);
+
+  test('a card shows its counts in decimal digits, and its action row keeps every button inside the card', async () => {
+    const card = { id: 9501, caption: 'Sayılar', author: { id: 1, username: 'sayac' }, likes: huge, comments: beyondExact };
+    const { page, errors } = await openWith([[isApi('/api/videos', { following: 'false' }), { items: [card], next_cursor: null }]]);
+    const like = page.getByRole('button', { name: `Beğen, ${hugeDigits} beğeni` });
+    await like.waitFor();
+    const comments = page.getByRole('button', { name: `Yorumlar, ${beyondExact} yorum` });
+    await expectSideBySideInWindow(page, [like, comments, page.getByRole('button', { name: 'Bağlantıyı kopyala' }), page.getByRole('button', { name: 'İçeriği bildir' })]);
+    await noExponent(page);
+    await screenshot(page, 'huge-counts-card');
+    await expectSound(page, errors);
+  });
+
+  test('a tile shows its duration and likes in decimal digits, inside the tile', async () => {
+    const tile = { id: 9502, caption: 'Uzun sayılar', author: { id: 1, username: 'sayac' }, status: 'ready', duration: huge, likes: beyondExact };
+    const { page, errors } = await openWith([[isApi('/api/videos', { q: '', category: '' }), { items: [tile], next_cursor: null }]]);
+    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+    const button = page.getByTestId('explore-grid').getByRole('button', { name: `Uzun sayılar ${hugeDigits} sn · ${beyondExact} beğeni` });
+    await button.waitFor();
+    const [own, facts] = [await box(button), await box(button.getByText(/ sn · /))];
+    expect(facts.y).toBeGreaterThanOrEqual(own.y);
+    expect(facts.x + facts.width).toBeLessThanOrEqual(own.x + own.width);
+    await noExponent(page);
+    await expectSound(page, errors);
+  });
+
+  test('the profile’s counters show decimal digits and stay inside their row at any length', async () => {
+    const account = await createAccount('Sayaç Deneme');
+    const me = { id: account.id, username: account.username, display_name: 'Sayaç Deneme', video_count: huge, followers: beyondExact, following: '90071992547409930000' };
+    const { page, errors } = await openWith([
+      [isApi('/api/me'), me],
+      [isApi('/api/videos', { user_id: String(account.id) }), { items: [], next_cursor: null }],
+    ]);
+    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+    await page.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }).click();
+    await signInThroughForm(page, account);
+    const counters = [`${hugeDigits} video`, `${beyondExact} takipçi`, '90071992547409930000 takip'].map((name) => page.getByLabel(name, { exact: true }));
+    await counters[0]!.waitFor();
+    await expectSideBySideInWindow(page, counters);
+    await noExponent(page);
+    await screenshot(page, 'huge-counts-profile');
+    await expectSound(page, errors);
+  });
 });

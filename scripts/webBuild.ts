@@ -7,12 +7,12 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { writeBootPage } from './bootPage';
 import { root, runExpo } from './expo';
-import { setPreviousBuildAside } from './previousBuild';
+import { buildAndSwap } from './swapBuild';
 import { writeManifest } from './webManifest';
 
 export { root };
 export const webRoot = join(root, 'dist', 'web');
-const stampFile = join(webRoot, 'build-stamp.txt');
+const stampName = 'build-stamp.txt';
 
 /** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
 const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/expo.ts', 'scripts/bootPage.ts', 'scripts/webManifest.ts'];
@@ -79,19 +79,19 @@ export async function precompress(dir: string): Promise<void> {
   await Promise.all(files.map(writeCompressedCopies));
 }
 
-/** Exports the web app into dist/web, unless (without `force`) the build there was made from the same inputs. */
+/** Exports the web app and swaps it in at dist/web (a link to the build's folder), unless (without `force`) the build there was made from the same inputs. */
 export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   const wanted = await fingerprint();
-  const built = await readFile(stampFile, 'utf8').catch(() => '');
+  const built = await readFile(join(webRoot, stampName), 'utf8').catch(() => '');
   if (!force && built === wanted && existsSync(join(webRoot, 'index.html'))) return;
   process.stderr.write('Building the web app (expo export)…\n');
-  const previous = await setPreviousBuildAside(webRoot);
-  await runExpo(['export', '--platform', 'web', '--output-dir', webRoot], treeShaking);
-  await writeBootPage(webRoot);
-  await writeManifest(webRoot);
-  await precompress(webRoot);
-  await previous.putBack();
-  await writeFile(stampFile, wanted);
+  await buildAndSwap(webRoot, async (build) => {
+    await runExpo(['export', '--platform', 'web', '--output-dir', build], treeShaking);
+    await writeBootPage(build);
+    await writeManifest(build);
+    await precompress(build);
+    await writeFile(join(build, stampName), wanted);
+  });
 }
 
 // `npm run build:web` always exports afresh.

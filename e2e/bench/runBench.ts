@@ -33,7 +33,7 @@ export function runBench(measure: (setting: BenchSetting) => Promise<void>, { de
     if (!otherBuild) await ensureWebBuild();
     const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-bench-'));
     const webRoot = join(dataDir, 'web');
-    await cp(otherBuild ?? builtWebRoot, webRoot, { recursive: true });
+    await cp(otherBuild ?? builtWebRoot, webRoot, { recursive: true, dereference: true });
     const service = await startService({ dataDir, demo, webRoot });
     const browser = await launchChromium();
     try {

@@ -23,7 +23,7 @@ export default async function globalSetup(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-e2e-'));
   // A copy of the build: another build of dist/web during the run must not take away the files its pages load.
   const webRoot = join(dataDir, 'web');
-  await cp(builtWebRoot, webRoot, { recursive: true });
+  await cp(builtWebRoot, webRoot, { recursive: true, dereference: true });
   const service = await startService({ dataDir, demo: true, log: 'inherit', webRoot });
   globalThis.lumvikService = service;
   process.env.LUMVIK_E2E_URL = service.url;

@@ -1,5 +1,8 @@
 import { ApiError, messages } from './ApiError';
-import { isObject } from './records';
+import { cutToShow, isObject } from './records';
+
+/** The service's sentences are a line or two; a longer `detail` is cut, for the message bar and the failure panels. */
+const detailLimit = 300;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -18,5 +21,5 @@ export function decode(status: number, body: Uint8Array): unknown {
   }
   if (status < 400) return value;
   const detail = isObject(value) ? value.detail : undefined;
-  throw new ApiError(typeof detail === 'string' ? detail : messages.refused, status);
+  throw new ApiError(typeof detail === 'string' ? cutToShow(detail, detailLimit) : messages.refused, status);
 }

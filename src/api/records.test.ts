@@ -1,4 +1,4 @@
-import { address, count, text } from './records';
+import { address, count, cutToShow, decimal, shownCount, shownTextLimit, text } from './records';
 
 describe('the readers of record members', () => {
   const odd = [
@@ -14,7 +14,7 @@ describe('the readers of record members', () => {
 
   test.each(odd)('a member that is %s is missing to every reader', (_, value) => {
     const record = { member: value };
-    expect([text(record, 'member'), count(record, 'member'), address(record, 'member')]).toEqual([null, null, null]);
+    expect([text(record, 'member'), count(record, 'member'), shownCount(record, 'member'), address(record, 'member')]).toEqual([null, null, null, null]);
   });
 
   test.each([
@@ -23,6 +23,7 @@ describe('the readers of record members', () => {
     ['an integer, in decimal', 42, '42'],
     ['a fraction, in decimal', 12.5, '12.5'],
     ['a negative number', -3, '-3'],
+    ['1e308, in decimal digits', 1e308, `1${'0'.repeat(308)}`],
   ])('text reads %s', (_, value, shown) => {
     expect(text({ member: value }, 'member')).toBe(shown);
   });
@@ -37,6 +38,31 @@ describe('the readers of record members', () => {
     ['an empty text', '', null],
   ])('count reads %s', (_, value, counted) => {
     expect(count({ member: value }, 'member')).toBe(counted);
+  });
+
+  test.each([
+    ['an integer', 13, '13'],
+    ['zero', 0, '0'],
+    ['a fraction', 2.5, '2.5'],
+    ['1e308, a one and 308 zeros', 1e308, `1${'0'.repeat(308)}`],
+    ['2^53 + 1, as the number holds it', 2 ** 53 + 1, '9007199254740992'],
+    ['a text of digits beyond what a number holds, unchanged', '9007199254740993', '9007199254740993'],
+    ['a text with a sign', '-1', null],
+    ['a text with words', '12 beğeni', null],
+  ])('shownCount reads %s', (_, value, shown) => {
+    expect(shownCount({ member: value }, 'member')).toBe(shown);
+  });
+
+  test.each([
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [-2.5e21, '-2500000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-1.25e-8, '-0.0000000125'],
+    [12.5, '12.5'],
+    [-0, '0'],
+  ])('decimal writes %p out as %s', (value, written) => {
+    expect(decimal(value)).toBe(written);
   });
 
   test.each([
@@ -58,5 +84,20 @@ describe('the readers of record members', () => {
     for (const record of [null, undefined, 'caption', 5, ['caption']]) {
       expect([text(record, 'caption'), count(record, 'likes'), address(record, 'url')]).toEqual([null, null, null]);
     }
+  });
+
+  test.each([
+    ['a text within the limit, unchanged', 'abcde', 5, 'abcde'],
+    ['a longer text, to the limit with an ellipsis', 'abcdefgh', 5, 'abcd…'],
+    ['a cut that would split a surrogate pair, before the pair', 'abc😀def', 5, 'abc…'],
+    ['a cut just after a pair, after it', 'ab😀cdef', 5, 'ab😀…'],
+  ])('cutToShow: %s', (_, value, limit, shown) => {
+    expect(cutToShow(value, limit)).toBe(shown);
+  });
+
+  test('text hands a screen no more than the limit of a very long member', () => {
+    const shown = text({ caption: 'ç'.repeat(20 * 1024 * 1024) }, 'caption')!;
+    expect(shown).toHaveLength(shownTextLimit);
+    expect(shown.endsWith('ç…')).toBe(true);
   });
 });

@@ -116,11 +116,49 @@ function memberOf(record: unknown, key: string): unknown {
   return isObject(record) ? record[key] : undefined;
 }
 
-/** A member as text: a string as it is, a finite number in decimal; anything else is missing (null). */
+/**
+ * A finite number in plain decimal digits: the digits `String` gives, with
+ * its exponent form ("1e+308", from 1e21 up and below 1e-6) written out, so
+ * 1e308 reads as a one and 308 zeros.
+ */
+export function decimal(value: number): string {
+  const [mantissa = '', exponent] = String(value).split('e');
+  if (exponent === undefined) return mantissa;
+  const sign = mantissa.startsWith('-') ? '-' : '';
+  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
+  const digits = whole + fraction;
+  // Where the decimal point falls among the digits.
+  const point = whole.length + Number(exponent);
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * The most UTF-16 units of a member's text that a screen is handed: more than
+ * any view shows (captions and comments are at most 500 characters, and a
+ * clamped caption shows fewer), yet laid out at once. A 20 MB caption took
+ * seconds of layout, with the page frozen, for three lines.
+ */
+export const shownTextLimit = 2000;
+
+/** `value` cut to at most `limit` UTF-16 units, with an ellipsis at the cut; a surrogate pair is never split. */
+export function cutToShow(value: string, limit: number): string {
+  if (value.length <= limit) return value;
+  let end = limit - 1;
+  const last = value.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${value.slice(0, end)}…`;
+}
+
+/**
+ * A member as text: a string as it is (cut to `shownTextLimit`), a finite
+ * number in decimal; anything else is missing (null).
+ */
 export function text(record: unknown, key: string): string | null {
   const value = memberOf(record, key);
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'string') return cutToShow(value, shownTextLimit);
+  return typeof value === 'number' && Number.isFinite(value) ? decimal(value) : null;
 }
 
 /** A member as a count: a finite number, or a text of decimal digits; anything else is missing (null). */
@@ -128,6 +166,17 @@ export function count(record: unknown, key: string): number | null {
   const value = memberOf(record, key);
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/**
+ * A count as a screen shows it: a text of decimal digits as it came (so a
+ * count beyond what a number holds exactly keeps its digits), a finite number
+ * in decimal; anything else is missing (null).
+ */
+export function shownCount(record: unknown, key: string): string | null {
+  const value = memberOf(record, key);
+  if (typeof value === 'string') return /^\d+$/.test(value) ? value : null;
+  return typeof value === 'number' && Number.isFinite(value) ? decimal(value) : null;
 }
 
 /** An absolute http(s) address with a host, and no white space anywhere. */

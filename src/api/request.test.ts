@@ -40,6 +40,7 @@ describe('answers and how they are decoded', () => {
     ['502 with an HTML page', 502, Buffer.from('<html><body>Bad gateway</body></html>'), 'text/html', messages.unreadable],
     ['401 with a string detail', 401, Buffer.from('{"detail":"Oturumun sona erdi."}'), 'application/json', 'Oturumun sona erdi.'],
     ['400 with an empty string detail', 400, Buffer.from('{"detail":""}'), 'application/json', ''],
+    ['503 with a detail of 5,000 letters, cut for the bar that shows it', 503, Buffer.from(JSON.stringify({ detail: 'ş'.repeat(5000) })), 'application/json', `${'ş'.repeat(299)}…`],
     ['500 whose detail is a number', 500, Buffer.from('{"detail":42}'), 'application/json', messages.refused],
     ['409 whose detail is null', 409, Buffer.from('{"detail":null}'), 'application/json', messages.refused],
     ['404 with a JSON text', 404, Buffer.from('"yok"'), 'application/json', messages.refused],

@@ -7,12 +7,14 @@ import type { LumvikApi } from '../api';
 import { useFocusKeeper } from '../ui/focusKeeper';
 import { useFocusRing } from '../ui/focusRing';
 import { MessageAreas } from '../ui/messages';
+import { useTextBreaks } from '../ui/textBreaks';
 import { theme } from '../ui/theme';
 import { StartGate } from './StartGate';
 
 /** The application root: the theme, the pages' message areas, and the start gate. */
 export function LumvikApp({ api }: { api: LumvikApi }) {
   useFocusRing();
+  useTextBreaks();
   useFocusKeeper();
   // The restore runs while the first frames are drawn; the gate waits for it.
   useEffect(() => {

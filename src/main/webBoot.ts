@@ -13,7 +13,7 @@
  * browser that lacks what it needs.
  */
 import { expectPage, resources, sessionKey, address } from '../api';
-import { bootGlobal, hasStoredEntry, type BootHandoff, type EarlyAnswer } from '../platform/bootShape';
+import { bootGlobal, hasStoredEntry, sendEarly, type BootHandoff } from '../platform/bootShape';
 import { feedPictureBox, layout, type Insets } from '../ui/layout';
 
 /** The service's origin when the build was given one (LUMVIK_BASE_URL); else the page's own. */
@@ -37,14 +37,15 @@ function boot(): void {
   };
   setTimeout(startApp, holdLimitMs);
   const feed = resources.feed({ following: false });
-  handoff.feed = fetch((BOOT_SERVICE_ORIGIN ?? location.origin) + feed.path, { headers: { Accept: 'application/json' } }).then(
-    async (response): Promise<EarlyAnswer> => ({ status: response.status, body: await response.arrayBuffer() }),
-  );
-  handoff.feed.then(({ status, body }) => {
+  handoff.feed = sendEarly((BOOT_SERVICE_ORIGIN ?? location.origin) + feed.path);
+  handoff.feed.then(async ({ status, body }) => {
     // An answer later than the wait: the app is already on its way, and its card makes its own player
     // (the user may even have left the feed, where nobody would take an element over).
     if (appStarted) return;
-    const url = status < 400 ? firstVideoAddress(body) : null;
+    const bytes = status < 400 ? await body.catch(() => null) : null;
+    // A body that took longer than the wait, likewise.
+    if (appStarted) return;
+    const url = bytes && firstVideoAddress(bytes);
     if (!url) return startApp();
     const video = startVideo(url, handoff, () => {
       // Once a card has taken the element over, its own player reports what goes wrong.

@@ -1,5 +1,5 @@
-import { TransportError, type HttpResponse } from '../api';
-import { bootGlobal, type BootHandoff } from './bootShape';
+import type { HttpResponse } from '../api';
+import { bootGlobal, earlyResponse, type BootHandoff } from './bootShape';
 
 const handoff = (window as unknown as Record<string, BootHandoff | undefined>)[bootGlobal];
 
@@ -12,12 +12,7 @@ export function takeBootFeed(): Promise<HttpResponse> | null {
   const feed = handoff?.feed;
   if (!feed) return null;
   handoff.feed = null;
-  return feed.then(
-    ({ status, body }) => ({ status, bytes: async () => new Uint8Array(body) }),
-    (failure: unknown) => {
-      throw new TransportError(failure);
-    },
-  );
+  return earlyResponse(feed);
 }
 
 /**

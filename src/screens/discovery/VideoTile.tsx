@@ -52,7 +52,9 @@ export function VideoTile({ video, onTap, longPress }: VideoTileProps) {
             {title}
           </Text>
         )}
-        <Text style={styles.facts}>{facts}</Text>
+        <Text style={styles.facts} numberOfLines={2}>
+          {facts}
+        </Text>
       </View>
     </Pressable>
   );

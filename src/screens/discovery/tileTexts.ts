@@ -1,4 +1,4 @@
-import { count, text, type VideoRecord } from '../../api';
+import { shownCount, text, type VideoRecord } from '../../api';
 
 /** What a tile says instead of its numbers while a video is not published. */
 const stateTexts = new Map<string, string>([
@@ -28,7 +28,7 @@ export function tileTitle(video: VideoRecord): string | null {
 export function tileFacts(video: VideoRecord): string {
   const status = text(video, 'status');
   if (status !== null && status !== 'ready') return stateTexts.get(status) ?? status;
-  const likes = `${count(video, 'likes') ?? 0} beğeni`;
-  const duration = count(video, 'duration');
+  const likes = `${shownCount(video, 'likes') ?? '0'} beğeni`;
+  const duration = shownCount(video, 'duration');
   return duration === null ? likes : `${duration} sn · ${likes}`;
 }

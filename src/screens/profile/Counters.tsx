@@ -12,8 +12,9 @@ const counters = [
 
 /**
  * The user's three counts, spread evenly across the width, each value above
- * its label: as received (a number in decimal, a text unchanged), "–" for a
- * count the record lacks.
+ * its label: as received (a number in decimal digits, a text unchanged), "–"
+ * for a count the record lacks. A count too long for its third of the row
+ * wraps inside it rather than push its neighbours out.
  */
 export function Counters({ user }: { user: UserRecord }) {
   return (
@@ -33,7 +34,8 @@ export function Counters({ user }: { user: UserRecord }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  counter: { alignItems: 'center' },
-  value: { fontSize: 20, lineHeight: 26, fontWeight: '800', color: palette.ink },
+  // A third of the row at most, so a long count leaves its neighbours their room.
+  counter: { maxWidth: '33%', alignItems: 'center', paddingHorizontal: 4 },
+  value: { fontSize: 20, lineHeight: 26, fontWeight: '800', color: palette.ink, textAlign: 'center' },
   label: { fontSize: 12, lineHeight: 16, color: palette.mutedText },
 });

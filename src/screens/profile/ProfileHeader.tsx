@@ -24,8 +24,14 @@ export function ProfileHeader({ user, onMenu, onEdit }: ProfileHeaderProps) {
       <HeaderCard letter={avatarLetter(user)} onMenu={onMenu} />
       <View>
         {/* A record without a display name still names its user. */}
-        <Text variant="headlineMedium">{text(user, 'display_name') || username}</Text>
-        {username !== '' && <Text style={styles.username}>@{username}</Text>}
+        <Text variant="headlineMedium" numberOfLines={1}>
+          {text(user, 'display_name') || username}
+        </Text>
+        {username !== '' && (
+          <Text style={styles.username} numberOfLines={1}>
+            @{username}
+          </Text>
+        )}
       </View>
       {bio !== '' && <Text variant="bodyMedium">{bio}</Text>}
       <Counters user={user} />

@@ -10,15 +10,15 @@ import type { VideoActions } from './useVideoActions';
 
 interface CardActionsProps {
   actions: VideoActions;
-  comments: number;
+  /** The comment count as shown. */
+  comments: string;
   onComments: () => void;
   onReport: () => void;
 }
 
 /** The row under the picture: like with its count, comments with theirs, copy link, report. */
 export function CardActions({ actions, comments, onComments, onReport }: CardActionsProps) {
-  const likes = String(actions.likes);
-  const commentCount = String(comments);
+  const { likes } = actions;
   return (
     <View style={styles.row}>
       <TextButton
@@ -28,11 +28,20 @@ export function CardActions({ actions, comments, onComments, onReport }: CardAct
         textColor={palette.ink}
         accessibilityLabel={`${actions.liked ? 'Beğenildi' : 'Beğen'}, ${likes} beğeni`}
         testID="like-button"
+        style={styles.count}
+        labelStyle={styles.countLabel}
       >
         {likes}
       </TextButton>
-      <TextButton icon="comment-outline" onPress={onComments} textColor={palette.ink} accessibilityLabel={`Yorumlar, ${commentCount} yorum`}>
-        {commentCount}
+      <TextButton
+        icon="comment-outline"
+        onPress={onComments}
+        textColor={palette.ink}
+        accessibilityLabel={`Yorumlar, ${comments} yorum`}
+        style={styles.count}
+        labelStyle={styles.countLabel}
+      >
+        {comments}
       </TextButton>
       <View style={styles.flex} />
       <TooltipIconButton label="Bağlantıyı kopyala" icon="link" onPress={() => void actions.copyLink()} />
@@ -44,4 +53,7 @@ export function CardActions({ actions, comments, onComments, onReport }: CardAct
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, ...fixedHeight(layout.cardActionsHeight) },
   flex: { flex: 1 },
+  // A count too long for its share of the row is cut with an ellipsis (its button's name says it whole), so the others keep theirs.
+  count: { flexShrink: 1, maxWidth: '35%' },
+  countLabel: { flexShrink: 1 },
 });

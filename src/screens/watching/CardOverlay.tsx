@@ -26,7 +26,7 @@ export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
     <View style={styles.top} pointerEvents="box-none" testID="card-top-bar">
       <Shade stops={[[0, 0.35], [1, 0]]} />
       {category ? (
-        <Text style={styles.category} testID="category-badge">
+        <Text style={styles.category} numberOfLines={1} testID="category-badge">
           {category}
         </Text>
       ) : (
@@ -92,8 +92,12 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingBottom: 28,
   },
+  // One line whatever the category holds (line breaks, tabs, marks stacked on a letter), cut with an ellipsis.
   category: {
+    flexShrink: 1,
     marginTop: 10,
+    marginRight: 8,
+    lineHeight: 16,
     color: palette.white,
     fontSize: 12,
     fontWeight: '600',

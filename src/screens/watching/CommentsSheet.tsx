@@ -114,7 +114,11 @@ function Comment({ comment }: { comment: CommentRecord }) {
   const username = text(comment.author, 'username');
   return (
     <View style={styles.comment}>
-      {username ? <Text style={styles.author}>@{username}</Text> : null}
+      {username ? (
+        <Text style={styles.author} numberOfLines={1}>
+          @{username}
+        </Text>
+      ) : null}
       <Text>{text(comment, 'body') ?? ''}</Text>
     </View>
   );

@@ -2,7 +2,7 @@ import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { address, count, text, type LumvikApi, type VideoRecord } from '../../api';
+import { address, shownCount, text, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { layout } from '../../ui/layout';
 import { palette } from '../../ui/theme';
@@ -62,7 +62,7 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
       </View>
       <CardActions
         actions={actions}
-        comments={count(video, 'comments') ?? 0}
+        comments={shownCount(video, 'comments') ?? '0'}
         onComments={() => void openComments.run()}
         onReport={() => void actions.report(askReason)}
       />

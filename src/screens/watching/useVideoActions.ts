@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { count, resources, shareLink, type LumvikApi, type VideoRecord } from '../../api';
+import { resources, shownCount, shareLink, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { lazyCode } from '../../ui/lazyCode';
 import { useShowMessage } from '../../ui/messages';
@@ -11,7 +11,8 @@ const clipboard = lazyCode(() => import('expo-clipboard'));
 
 export interface VideoActions {
   liked: boolean;
-  likes: number;
+  /** The like count as shown. */
+  likes: string;
   /** A like request is under way; the like button is disabled. */
   busy: boolean;
   like(): Promise<void>;
@@ -29,7 +30,7 @@ export interface VideoActions {
  */
 export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin: RequireLogin, redraw: () => void): VideoActions {
   const [liked, setLiked] = useState(() => video.liked === true);
-  const [likes, setLikes] = useState(() => count(video, 'likes') ?? 0);
+  const [likes, setLikes] = useState(() => shownCount(video, 'likes') ?? '0');
   const showMessage = useShowMessage();
 
   const like = useAction(
@@ -38,7 +39,7 @@ export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin
       begin();
       const answer = await shown(api.call(resources.like(video.id)));
       setLiked(answer.liked === true);
-      setLikes(count(answer, 'likes') ?? 0);
+      setLikes(shownCount(answer, 'likes') ?? '0');
     },
     { exclusive: true },
   );
