@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { avatar, createAccount, screenshot, signInThroughForm, useBrowser } from './support/app';
+import { avatar, createAccount, expectPageError, screenshot, signInThroughForm, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -73,6 +73,7 @@ test('signing up: field messages first, then the terms, then an account; it surv
 });
 
 test('a refused sign-in keeps the page open with the service message', async () => {
+  expectPageError('401 (Unauthorized)');
   const account = await createAccount();
   const page = await browser.open();
   await chip(page, 'Takip').click();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
-import { avatar, createAccount, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import { avatar, createAccount, expectPageError, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
 import { boxOf } from './support/pixels';
 
 const browser = useBrowser();
@@ -165,6 +165,7 @@ test('a shared link starts as without the boot script: no early video, the share
 });
 
 test('a failed early request starts the app as without the boot script: the feed shows the failure, and a retry plays', async () => {
+  expectPageError('net::ERR_INTERNET_DISCONNECTED');
   const page = await browser.blank();
   await page.route('**/api/videos?following=false', (route) => route.abort('internetdisconnected'), { times: 1 });
   await page.goto('/app/');
@@ -217,6 +218,8 @@ describe('a first video that cannot be played shows the card message, with no un
     ['answers 404', { status: 404, contentType: 'application/json', body: '{"detail":"Bulunamadı."}' }],
     ['answers an HTML page', { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Bakım</body></html>' }],
   ])('its url %s', async (_, answer) => {
+    // The browser's own report of the media request that failed.
+    if (answer.status === 404) expectPageError(/404 \(Not Found\) \[.*\/media\/videos\//);
     const page = await browser.blank();
     const errors = pageErrors(page);
     await page.route('**/media/videos/**', (route) => route.fulfill(answer));

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { desktopContext, launchChromium, phoneContext } from './chromium';
+import { guardContext, settlePageErrors } from './pageErrors';
 
 export { swipeUp } from './gestures';
+export { expectPageError } from './pageErrors';
 
 jest.setTimeout(90_000);
 
@@ -60,12 +62,14 @@ export function useBrowser() {
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    settlePageErrors();
   });
   afterAll(async () => {
     await browser?.close();
   });
   const blank = async ({ desktop = false } = {}): Promise<Page> => {
     const context = await (desktop ? desktopContext : phoneContext)(browser, serviceUrl());
+    guardContext(context);
     contexts.push(context);
     return context.newPage();
   };
