@@ -33,7 +33,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const [current, setCurrent] = useState(0);
   const neighbours = useNeighboursAfterFirstPage();
   const cardsDrawn = useCardsAfterBootFrame();
-  // Under another page (a shared video, the sign-in page) no feed card plays: one video plays at a time.
+  // Under another page (a shared video, the sign-in page) the pager takes no keys; its cards know it too.
   const shown = usePageFocused();
   const pageHeight = usePageHeight(shown);
   const height = pageHeight.value;
@@ -79,7 +79,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
             return (
               // Keyed by position: the same record may come twice, and a card is no more than its page.
               <View key={index} style={{ height }}>
-                {cardsDrawn && <VideoCard api={api} video={video} active={shown && index === current} requireLogin={requireLogin} />}
+                {cardsDrawn && <VideoCard api={api} video={video} active={index === current} requireLogin={requireLogin} />}
               </View>
             );
           })}
