@@ -164,6 +164,24 @@ test('a shared link starts as without the boot script: no early video, the share
   await untilPlaying(page);
 });
 
+test("a shared link loads none of the feed's media behind its page: no element, no cover, no video but the shared one's", async () => {
+  const shared = (await feed())[2]! as Video & { cover_url: string };
+  const page = await browser.blank();
+  const media: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/media/')) media.push(request.url());
+  });
+  await page.goto(`/app/?video=${shared.id}`);
+  await untilPlaying(page, shared.url);
+  expect(media.sort()).toEqual([shared.cover_url, shared.url].sort());
+  expect(await page.locator('video').count()).toBe(1);
+
+  // Uncovered, the feed builds its cards and plays its first video.
+  await page.goBack();
+  await page.getByText('Bugünün akışı').waitFor();
+  await untilPlaying(page, (await feed())[0]!.url);
+});
+
 test('a failed early request starts the app as without the boot script: the feed shows the failure, and a retry plays', async () => {
   expectPageError('net::ERR_INTERNET_DISCONNECTED');
   const page = await browser.blank();
