@@ -68,7 +68,7 @@ test('signing up: field messages first, then the terms, then an account; it surv
   const elsewhere = await browser.open();
   await expect(avatar(elsewhere).innerText()).resolves.toBe('P');
   await chip(elsewhere, 'Takip').click();
-  await signInThroughForm(elsewhere, { email, password, username, displayName: 'ışık', id: 0 });
+  await signInThroughForm(elsewhere, { email, password });
   await avatar(elsewhere).getByText('I', { exact: true }).waitFor();
 });
 

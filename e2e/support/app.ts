@@ -88,7 +88,7 @@ export function useBrowser() {
 }
 
 /** Fills the sign-in form on the page that is open and sends it. */
-export async function signInThroughForm(page: Page, account: Account): Promise<void> {
+export async function signInThroughForm(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
   await page.getByLabel('E-posta').fill(account.email);
   await page.getByLabel('Parola', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Giriş yap →' }).click();
