@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { createAccount, expectPageError, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
 import { accessibilityViolations, seriousViolations } from './support/axe';
 import { dragDown, longPress } from './support/gestures';
 
@@ -49,7 +49,10 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     await page.getByText('Parolanı kontrol et.').waitFor();
   }],
   ['a shared video', '', (page) => page.getByText('Lumvik', { exact: true }).waitFor()],
-  ['an unknown video id', '/app/?video=987654321', (page) => page.getByText('Bugünün akışı').waitFor()],
+  ['an unknown video id', '/app/?video=987654321', async (page) => {
+    expectPageError(/404 \(Not Found\) \[.*\/api\/videos\/987654321\]/);
+    await page.getByText('Bugünün akışı').waitFor();
+  }],
   ['the explore grid with results', '/app/', async (page) => {
     await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
     await page.getByTestId('explore-grid').getByRole('button').first().waitFor();
@@ -80,6 +83,7 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     await page.getByRole('menuitem', { name: 'Spor' }).waitFor();
   }],
   ['a tab whose code could not be loaded', '/app/', async (page) => {
+    expectPageError('net::ERR_INTERNET_DISCONNECTED');
     await page.route(/\/ExploreScreen-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'), { times: 1 });
     await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
     await page.getByRole('button', { name: 'Tekrar dene' }).waitFor();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
+import { expectPageError, screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
 import { pictures, publishClip, type PublishedVideo } from './support/clips';
 import { boxOf, contrast, Shot, white, type Rgb } from './support/pixels';
 
@@ -127,6 +127,7 @@ test('over a white frame, overlay texts keep 4.5 : 1 and overlay icons 3 : 1', a
 });
 
 test('a card whose video fails shows its message readable, without the play icon', async () => {
+  expectPageError(/404 \(Not Found\) \[.*\/media\/videos\//);
   const page = await browser.open('/app/');
   await page.route('**/media/videos/**', (route) => route.fulfill({ status: 404, body: 'missing' }));
   await page.goto(`/app/?video=${whiteFrame.id}`);

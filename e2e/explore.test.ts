@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
+import { expectPageError, screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -109,6 +109,7 @@ test('a lone tile in the last row is as wide as the others', async () => {
 });
 
 test('a failed search shows its reason, and "Tekrar dene" asks again with the same query', async () => {
+  expectPageError('503 (Service Unavailable)');
   const page = await openExplore();
   await page.route('**/api/videos?q=*', (route) =>
     route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ detail: 'Arama şu an yapılamıyor.' }) }),

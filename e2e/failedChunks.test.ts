@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { startService } from '../scripts/service';
-import { createAccount, screenshot, signInThroughForm, useBrowser } from './support/app';
+import { createAccount, expectPageError, screenshot, signInThroughForm, useBrowser } from './support/app';
 import { watchPage } from './support/pageWatch';
 
 /**
@@ -19,10 +19,15 @@ const browser = useBrowser();
 
 const connection = 'Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.';
 
-const failures: Array<[string, (route: Route) => Promise<void>]> = [
-  ['the network drops the request', (route) => route.abort('internetdisconnected')],
+/** How a chunk's request fails, and what the browser reports of it. */
+const failures: Array<[string, (route: Route) => Promise<void>, string]> = [
+  ['the network drops the request', (route) => route.abort('internetdisconnected'), 'net::ERR_INTERNET_DISCONNECTED'],
   // What a page opened before a deploy meets: its build's chunk names are gone.
-  ['the build no longer has the file (404)', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Aradığın adres bulunamadı."}' })],
+  [
+    'the build no longer has the file (404)',
+    (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Aradığın adres bulunamadı."}' }),
+    '404 (Not Found)',
+  ],
 ];
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
@@ -207,8 +212,9 @@ const cases: Array<[string, Case]> = [
   ],
 ];
 
-describe.each(failures)('%s', (_, fail) => {
+describe.each(failures)('%s', (_, fail, reported) => {
   test.each(cases)('%s', async (_name, { chunk, shows, before, act, failed, retry }) => {
+    expectPageError(reported);
     const page = await browser.open();
     await page.getByText('Bugünün akışı').waitFor();
     await before?.(page);
@@ -245,6 +251,7 @@ test('with the service stopped, a tab and the sign-in page report the connection
   const dataDir = await mkdtemp(join(tmpdir(), 'lumvik-e2e-stopped-'));
   const webRoot = join(process.env.LUMVIK_E2E_DATA!, 'web');
   let service = await startService({ dataDir, webRoot });
+  expectPageError('net::ERR_CONNECTION_REFUSED');
   try {
     const page = await browser.open(`${service.url}/app/`);
     await page.getByText('İlk hikâye senin olsun.').waitFor();

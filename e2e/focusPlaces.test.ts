@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
-import { type Account, createAccount, serviceUrl, signInThroughForm, tokenOf, untilPlaying, useBrowser } from './support/app';
+import { type Account, createAccount, expectPageError, serviceUrl, signInThroughForm, tokenOf, untilPlaying, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -67,6 +67,7 @@ test('the sign-in page opens on its heading; signing in, and leaving it, come ba
 });
 
 test('a refused sign-in, and a like, keep the focus on the button that was disabled while they ran', async () => {
+  expectPageError('401 (Unauthorized)');
   const account = await createAccount('Bekleyen Kişi');
   const page = await browser.open('/app/', { desktop: true });
   await pressWithKeyboard(page.getByRole('radio', { name: 'Takip' }));

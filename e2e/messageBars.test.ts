@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { avatar, createAccount, screenshot, useBrowser } from './support/app';
+import { avatar, createAccount, expectPageError, screenshot, useBrowser } from './support/app';
 
 /** A message bar belongs to the page it was raised on: it floats above that page's bottom and goes when the page closes. */
 
@@ -24,6 +24,7 @@ async function expectFloatingAtBottom(page: Page, shown: Locator): Promise<void>
 }
 
 test('a failed sign-in’s bar floats over the sign-in page and goes with the switch to sign-up', async () => {
+  expectPageError('401 (Unauthorized)');
   const account = await createAccount();
   const page = await browser.open();
   await openSignIn(page);

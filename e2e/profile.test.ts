@@ -195,9 +195,34 @@ test('a video that failed explains why and offers its removal; a long press asks
   await page.getByRole('button', { name: 'Vazgeç' }).click();
   await dialog(page, 'Video kaldırılsın mı?').waitFor({ state: 'detached' });
   await pressToRemove(page, 'Kalacak mı');
-  await page.getByRole('button', { name: 'Kaldır', exact: true }).click();
+  await dialog(page, 'Video kaldırılsın mı?').getByRole('button', { name: 'Kaldır', exact: true }).click();
   await page.getByText('İlk paylaşımın için yer hazır.').waitFor();
   await page.getByLabel('0 video').waitFor();
+});
+
+test('a screen reader finds the removal in the page itself: a button "Kaldır" after each own video, drawn on it once focused', async () => {
+  const account = await createAccount('Okuyucu Silen');
+  await publish(account, notAVideo, 'Bozuk dosya');
+  await publish(account, notAVideo, 'İkinci bozuk');
+  const page = await openProfileAs(account);
+  await tile(page, 'İkinci bozuk').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+  await expect(grid(page).getByRole('button', { name: 'Kaldır', exact: true }).count()).resolves.toBe(2);
+
+  await tile(page, 'Bozuk dosya').focus();
+  await page.keyboard.press('Tab');
+  const removal = page.locator(':focus');
+  await expect(removal.innerText()).resolves.toBe('Kaldır');
+  const [drawn, video] = [await box(removal), await box(tile(page, 'Bozuk dosya'))];
+  expect(drawn.height).toBeGreaterThanOrEqual(44);
+  expect(drawn.x >= video.x && drawn.x + drawn.width <= video.x + video.width && drawn.y >= video.y).toBe(true);
+
+  await page.keyboard.press('Enter');
+  const removed = page.waitForRequest((request) => request.method() === 'DELETE');
+  await dialog(page, 'Video kaldırılsın mı?').getByRole('button', { name: 'Kaldır', exact: true }).click();
+  await removed;
+  await tile(page, 'Bozuk dosya').waitFor({ state: 'detached' });
+  await tile(page, 'İkinci bozuk').waitFor();
 });
 
 test('the keyboard reaches the same removal question on a focused video: the context-menu key, or Shift+F10', async () => {

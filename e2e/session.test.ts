@@ -88,3 +88,30 @@ test('a sealed token that cannot be opened resets the store, and the app starts 
   await expect(avatar(page).innerText()).resolves.toBe('P');
   expect(await storedText(page)).not.toContain('value:lumvik_session');
 });
+
+test('a token that cannot be stored fails the sign-in: the page stays a visitor, sends no token and marks no session', async () => {
+  const account = await createAccount('Deniz');
+  const page = await browser.open();
+  await page.getByText('Takip', { exact: true }).click();
+  // A full disk, say: every write to IndexedDB from now on is refused.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('Kayıt yeri dolu.', 'QuotaExceededError');
+    };
+  });
+  await page.getByLabel('E-posta').fill(account.email);
+  await page.getByLabel('Parola', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Giriş yap →' }).click();
+  await page.getByTestId('message-bar').getByText('Kayıt yeri dolu.').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('lumvik_stored:lumvik_session'))).toBeNull();
+
+  await page.goBack();
+  await page.getByText('Tekrar merhaba.').waitFor({ state: 'detached' });
+  expect(await avatar(page).innerText()).toBe('P');
+  const explored = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/videos');
+  await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+  expect((await explored).headers().authorization).toBeUndefined();
+  await page.getByRole('tab', { name: 'Akış', exact: true }).click();
+  await page.getByText('Takip', { exact: true }).click();
+  await page.getByText('Tekrar merhaba.').waitFor();
+});

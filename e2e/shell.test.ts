@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { avatar, createAccount, screenshot, signInThroughForm, useBrowser } from './support/app';
+import { avatar, createAccount, expectPageError, screenshot, signInThroughForm, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
@@ -68,11 +68,12 @@ test('signing up: field messages first, then the terms, then an account; it surv
   const elsewhere = await browser.open();
   await expect(avatar(elsewhere).innerText()).resolves.toBe('P');
   await chip(elsewhere, 'Takip').click();
-  await signInThroughForm(elsewhere, { email, password, username, displayName: 'ışık', id: 0 });
+  await signInThroughForm(elsewhere, { email, password });
   await avatar(elsewhere).getByText('I', { exact: true }).waitFor();
 });
 
 test('a refused sign-in keeps the page open with the service message', async () => {
+  expectPageError('401 (Unauthorized)');
   const account = await createAccount();
   const page = await browser.open();
   await chip(page, 'Takip').click();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
-import { avatar, createAccount, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import { avatar, createAccount, expectPageError, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
 import { boxOf } from './support/pixels';
 
 const browser = useBrowser();
@@ -164,7 +164,26 @@ test('a shared link starts as without the boot script: no early video, the share
   await untilPlaying(page);
 });
 
+test("a shared link loads none of the feed's media behind its page: no element, no cover, no video but the shared one's", async () => {
+  const shared = (await feed())[2]! as Video & { cover_url: string };
+  const page = await browser.blank();
+  const media: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/media/')) media.push(request.url());
+  });
+  await page.goto(`/app/?video=${shared.id}`);
+  await untilPlaying(page, shared.url);
+  expect(media.sort()).toEqual([shared.cover_url, shared.url].sort());
+  expect(await page.locator('video').count()).toBe(1);
+
+  // Uncovered, the feed builds its cards and plays its first video.
+  await page.goBack();
+  await page.getByText('Bugünün akışı').waitFor();
+  await untilPlaying(page, (await feed())[0]!.url);
+});
+
 test('a failed early request starts the app as without the boot script: the feed shows the failure, and a retry plays', async () => {
+  expectPageError('net::ERR_INTERNET_DISCONNECTED');
   const page = await browser.blank();
   await page.route('**/api/videos?following=false', (route) => route.abort('internetdisconnected'), { times: 1 });
   await page.goto('/app/');
@@ -217,6 +236,8 @@ describe('a first video that cannot be played shows the card message, with no un
     ['answers 404', { status: 404, contentType: 'application/json', body: '{"detail":"Bulunamadı."}' }],
     ['answers an HTML page', { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Bakım</body></html>' }],
   ])('its url %s', async (_, answer) => {
+    // The browser's own report of the media request that failed.
+    if (answer.status === 404) expectPageError(/404 \(Not Found\) \[.*\/media\/videos\//);
     const page = await browser.blank();
     const errors = pageErrors(page);
     await page.route('**/media/videos/**', (route) => route.fulfill(answer));

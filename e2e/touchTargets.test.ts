@@ -77,6 +77,17 @@ const screens: Array<[string, (page: Page) => Promise<void>, string[]]> = [
     ['Kullanım koşullarını kabul ediyorum.', 'Kullanım koşulları', 'Gizlilik bilgilendirmesi', 'Hesabımı oluştur →'],
   ],
   [
+    'sign-up in a window 320 wide, where the two legal links take a row each',
+    async (page) => {
+      await page.setViewportSize({ width: 320, height: 700 });
+      await page.getByRole('radio', { name: 'Takip' }).click();
+      await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
+      await page.getByText('Hikâyene yer aç.').waitFor();
+      await page.getByRole('button', { name: 'Gizlilik bilgilendirmesi' }).scrollIntoViewIfNeeded();
+    },
+    ['Kullanım koşullarını kabul ediyorum.', 'Kullanım koşulları', 'Gizlilik bilgilendirmesi'],
+  ],
+  [
     'the explore tab',
     async (page) => {
       await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();

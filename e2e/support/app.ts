@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { desktopContext, launchChromium, phoneContext } from './chromium';
+import { guardContext, settlePageErrors } from './pageErrors';
 
 export { swipeUp } from './gestures';
+export { expectPageError } from './pageErrors';
 
 jest.setTimeout(90_000);
 
@@ -65,12 +67,14 @@ export function useBrowser() {
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    settlePageErrors();
   });
   afterAll(async () => {
     await browser?.close();
   });
   const blank = async ({ desktop = false } = {}): Promise<Page> => {
     const context = await (desktop ? desktopContext : phoneContext)(browser, serviceUrl());
+    guardContext(context);
     contexts.push(context);
     return context.newPage();
   };
@@ -89,7 +93,7 @@ export function useBrowser() {
 }
 
 /** Fills the sign-in form on the page that is open and sends it. */
-export async function signInThroughForm(page: Page, account: Account): Promise<void> {
+export async function signInThroughForm(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
   await page.getByLabel('E-posta').fill(account.email);
   await page.getByLabel('Parola', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Giriş yap →' }).click();

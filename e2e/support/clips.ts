@@ -25,6 +25,8 @@ export interface PublishedVideo {
   id: number;
   url: string;
   caption: string;
+  /** Who published it, to sign in as. */
+  owner: { email: string; password: string };
 }
 
 /** Publishes a short clip of `picture` under a new account and waits until the service has processed it. */
@@ -40,18 +42,19 @@ export async function publishClip(baseUrl: string, picture: string, caption: str
     const account = await register(baseUrl, `klip_${Date.now() % 1e9}_${Math.floor(Math.random() * 1000)}`);
     const answer = await upload(baseUrl, account.token, file, { caption, category: 'Günlük' });
     if (answer.status !== 201) throw new Error(`upload failed: ${JSON.stringify(answer.body)}`);
-    return await untilReady(baseUrl, answer.body.id as number);
+    const { email, password } = account;
+    return { ...(await untilReady(baseUrl, answer.body.id as number)), owner: { email, password } };
   } finally {
     await rm(workDir, { recursive: true, force: true });
   }
 }
 
-async function untilReady(baseUrl: string, id: number): Promise<PublishedVideo> {
+async function untilReady(baseUrl: string, id: number): Promise<Omit<PublishedVideo, 'owner'>> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     const response = await fetch(`${baseUrl}/api/videos/${id}`);
     if (response.ok) {
-      const video = (await response.json()) as PublishedVideo & { status: string };
+      const video = (await response.json()) as Omit<PublishedVideo, 'owner'> & { status: string };
       if (video.status === 'ready') return video;
     }
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -202,13 +202,25 @@ export class LumvikApi {
     }
   }
 
-  /** Signs up (`register`) or in, then stores the token and notifies. */
+  /**
+   * Signs up (`register`) or in, then stores the token and notifies. A token
+   * that cannot be stored fails the sign-in and puts the session back as it
+   * was: the screens, which are not told, keep showing it, so no request may
+   * carry the new token.
+   */
   async authenticate(register: boolean, body: RegisterBody | LoginBody): Promise<void> {
     const answer = await this.call(register ? resources.register(body as RegisterBody) : resources.login(body));
-    this.session += 1;
+    const before = { token: this.currentToken, user: this.currentUser };
+    const session = ++this.session;
     this.currentToken = typeof answer.token === 'string' ? answer.token : null;
     this.currentUser = { ...expectObject<UserRecord>(answer.user) };
-    await this.storeToken(this.currentToken);
+    try {
+      await this.storeToken(this.currentToken);
+    } catch (failure) {
+      // Unless a later sign-in or a sign-out has set the session meanwhile.
+      if (session === this.session) ({ token: this.currentToken, user: this.currentUser } = before);
+      throw failure;
+    }
     this.notify();
   }
 

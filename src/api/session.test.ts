@@ -4,6 +4,7 @@ import { ApiError, messages } from './ApiError';
 import { LumvikApi, sessionKey } from './LumvikApi';
 import { MemoryStore, type SecureStore } from './platform';
 import { UnexpectedAnswerError } from './records';
+import { resources } from './resources';
 
 const ayse = { id: 3, username: 'ayse', display_name: 'Ayşe' };
 
@@ -17,6 +18,7 @@ afterEach(async () => {
 class TestStore implements SecureStore {
   readonly inner = new MemoryStore();
   failReads = false;
+  failWrites = false;
   failDeletes = false;
 
   static async holding(token: string): Promise<TestStore> {
@@ -34,7 +36,7 @@ class TestStore implements SecureStore {
   }
 
   setItem(key: string, value: string) {
-    return this.inner.setItem(key, value);
+    return this.failWrites ? Promise.reject(new Error('yazılamadı')) : this.inner.setItem(key, value);
   }
 
   async deleteItem(key: string) {
@@ -197,6 +199,28 @@ describe('signing in and up', () => {
     expect(state(c)).toMatchObject({ token: 'new', user: null });
     expect(await c.store.stored()).toBe('old');
     expect(c.notifications()).toBe(0);
+  });
+
+  test.each([
+    ['a visitor', null, { 'POST /api/auth/login': answer(200, { token: 'new', user: ayse }) }, { token: null, user: null }],
+    [
+      'an unverified stored token',
+      'old',
+      { 'GET /api/me': answer(200, null), 'POST /api/auth/login': answer(200, { token: 'new', user: ayse }) },
+      { token: 'old', user: null },
+    ],
+  ])('a token that cannot be stored fails the sign-in of %s and leaves the session as it was, untold', async (_, held, table, before) => {
+    const store = held === null ? new TestStore() : await TestStore.holding(held);
+    const c = client(await serve(table), store);
+    await c.api.initialize();
+    store.failWrites = true;
+    await expect(c.api.authenticate(false, { email: 'a@b.co', password: 'p' })).rejects.toThrow('yazılamadı');
+    expect(state(c)).toEqual({ ready: true, ...before });
+    expect(await c.store.stored()).toBe(held);
+    expect(c.notifications()).toBe(1);
+    // The next request carries what the screens believe: the token from before, if any.
+    await c.api.call(resources.meOrNull()).catch(() => {});
+    expect(server!.requests.at(-1)!.headers.authorization).toBe(held === null ? undefined : `Bearer ${held}`);
   });
 
   test('a refused sign-in changes nothing and passes the service detail on', async () => {

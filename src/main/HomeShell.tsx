@@ -14,6 +14,7 @@ import { lazyNamed } from '../ui/lazyCode';
 import { useShowMessageOnTopPage } from '../ui/messages';
 import { palette } from '../ui/theme';
 import { useAction } from '../ui/useAction';
+import { PageComing } from '../ui/usePageFocused';
 import { useSessionChanges } from '../ui/useSessionChanges';
 import { BottomBar } from './BottomBar';
 import { ShellHeader } from './ShellHeader';
@@ -57,7 +58,7 @@ export function HomeShell({ api }: { api: LumvikApi }) {
     await openVideoPage('Lumvik', { ...video });
   });
 
-  useLaunchVideo(openSharedVideo.run);
+  const launching = useLaunchVideo(openSharedVideo.run);
   const selectedTab = useRef<View>(null);
 
   return (
@@ -65,7 +66,9 @@ export function HomeShell({ api }: { api: LumvikApi }) {
       <View style={styles.column}>
         <ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(tabs.profile)} onSkipToTabs={() => selectedTab.current?.focus()} />
         <View style={styles.tab} role="main">
-          <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
+          <PageComing.Provider value={launching}>
+            <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
+          </PageComing.Provider>
         </View>
         <BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} />
       </View>
@@ -73,23 +76,32 @@ export function HomeShell({ api }: { api: LumvikApi }) {
   );
 }
 
-/** Opens the video named by the launch address, once, after the shell's first frame. */
-function useLaunchVideo(openSharedVideo: (id: number) => Promise<void>): void {
+/**
+ * Opens the video named by the launch address, once, after the shell's first
+ * frame. Tells whether a page may still come over the tab or is shown: from
+ * the start until the address is read and, with a video in it, until that
+ * video's page has closed. The feed under it so loads no video of its own
+ * before the shared one (its first page may be here before the shell).
+ */
+function useLaunchVideo(openSharedVideo: (id: number) => Promise<void>): boolean {
   const open = useRef(openSharedVideo);
   open.current = openSharedVideo;
+  const [launching, setLaunching] = useState(true);
   useEffect(() => {
     let frame: number | undefined;
     let cancelled = false;
     void readLaunchAddress().then((address) => {
       const id = videoIdFrom(address);
-      if (id === null || cancelled) return;
-      frame = requestAnimationFrame(() => void open.current(id));
+      if (cancelled) return;
+      if (id === null) return setLaunching(false);
+      frame = requestAnimationFrame(() => void open.current(id).finally(() => setLaunching(false)));
     });
     return () => {
       cancelled = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, []);
+  return launching;
 }
 
 const styles = StyleSheet.create({

@@ -62,12 +62,19 @@ class SealedStore implements SecureStore {
   async setItem(name: string, value: string): Promise<void> {
     this.writes += 1;
     // Marked first: should the page close before the write ends, a marker that claims too much costs one
-    // read, where a missing one would hide a stored session.
+    // read, where a missing one would hide a stored session. A write that fails leaves the entry as it
+    // was, and so the marker.
+    const markedBefore = hasStoredEntry(name);
     mark(name, true);
-    const key = await this.key();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(params(name, iv), key, new TextEncoder().encode(value));
-    await set(valueEntry(name), { iv, data } satisfies Sealed, this.db);
+    try {
+      const key = await this.key();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(params(name, iv), key, new TextEncoder().encode(value));
+      await set(valueEntry(name), { iv, data } satisfies Sealed, this.db);
+    } catch (failure) {
+      mark(name, markedBefore === true);
+      throw failure;
+    }
   }
 
   async deleteItem(name: string): Promise<void> {

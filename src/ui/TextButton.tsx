@@ -9,8 +9,11 @@ type TextButtonProps = Omit<ComponentProps<typeof Button>, 'mode'> & {
   grow?: Grow;
 };
 
-/** The toolkit draws a text button's label in a box 38 high. */
+/** The toolkit draws a text button's label in a box 38 high; its pressable area grows by the rest. */
 const spare = minTarget - 38;
+
+/** How far a text button's pressable area reaches beyond its layout box, on the side it grows to. */
+export const textButtonGrowth = spare;
 
 /** The button's box (its margins) and its content (the label's place in the taller box), by the way it grows. */
 const grown: Record<Grow, { box: ViewStyle; content: ViewStyle }> = {

@@ -47,11 +47,13 @@ export function useFocusKeeper(): void {
 
     const placeFocus = () => {
       if (!focusDropped()) return;
-      if (waiting) {
-        if (canTakeFocus(waiting)) waiting.focus({ preventScroll: true });
-        if (waiting.isConnected) return;
-        waiting = null;
+      // Held apart from the state: focusing it runs onFocusIn, which clears `waiting`, before focus() returns.
+      const control = waiting;
+      if (control?.isConnected) {
+        if (canTakeFocus(control)) control.focus({ preventScroll: true });
+        return;
       }
+      waiting = null;
       if (!last || last.element.isConnected) return;
       if (last.heading && shown(last.heading)) return focusHeading(last.heading);
       awaitingIn ??= last.ancestors.find((ancestor) => ancestor.isConnected) ?? null;

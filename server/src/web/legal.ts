@@ -64,6 +64,10 @@ const pages: Record<'terms' | 'privacy', LegalPage> = {
   },
 };
 
+/** The app page's brand mark (public/index.html), inline: without an icon the browser asks for /favicon.ico, which is not served. */
+const brandIcon =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 100 100'%3E%3Cg fill='%237352F5'%3E%3Ccircle cx='37' cy='32' r='24'/%3E%3Ccircle cx='64' cy='36' r='24'/%3E%3Ccircle cx='31' cy='65' r='24'/%3E%3Ccircle cx='63' cy='65' r='24'/%3E%3C/g%3E%3C/svg%3E";
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -77,6 +81,7 @@ function render({ title, sections }: LegalPage): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Lumvik – ${escapeHtml(title)}</title>
+<link rel="icon" href="${brandIcon}">
 <style>
 body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 0 auto; padding: 1.5rem; line-height: 1.55; color: #1c1b1f; }
 h1 { color: #7352f5; }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { address, type VideoRecord } from '../../api';
+import { FocusShownButton } from '../../ui/FocusShownButton';
 import { longPressActions } from '../../ui/longPressActions';
 import { Shade, type ShadeStops } from '../../ui/Shade';
 import { palette } from '../../ui/theme';
@@ -33,30 +34,34 @@ export function VideoTile({ video, onTap, longPress }: VideoTileProps) {
   const facts = tileFacts(video);
   const cover = address(video, 'cover_url');
   return (
-    <Pressable
-      onPress={onTap}
-      onLongPress={longPress?.run}
-      {...(longPress && longPressActions(longPress, longPress.run))}
-      // Named by its two lines, as they show: a screen reader reads the whole title, however it is cut.
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <View style={styles.centre}>
-        <Tuft size={60} color={palette.violet} />
-      </View>
-      {cover !== null && <TileCover key={cover} uri={cover} />}
-      <View style={styles.band}>
-        <Shade stops={band} />
-        {title !== null && (
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
+    <View style={styles.cell}>
+      <Pressable
+        onPress={onTap}
+        onLongPress={longPress?.run}
+        {...(longPress && longPressActions(longPress, longPress.run))}
+        // Named by its two lines, as they show: a screen reader reads the whole title, however it is cut.
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      >
+        <View style={styles.centre}>
+          <Tuft size={60} color={palette.violet} />
+        </View>
+        {cover !== null && <TileCover key={cover} uri={cover} />}
+        <View style={styles.band}>
+          <Shade stops={band} />
+          {title !== null && (
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+          )}
+          <Text style={styles.facts} numberOfLines={2}>
+            {facts}
           </Text>
-        )}
-        <Text style={styles.facts} numberOfLines={2}>
-          {facts}
-        </Text>
-      </View>
-    </Pressable>
+        </View>
+      </Pressable>
+      {/* The web's tree carries no accessibility action: there the long press is a button of its own too. */}
+      {longPress && <FocusShownButton label={longPress.label} onPress={longPress.run} place={styles.actionPlace} />}
+    </View>
   );
 }
 
@@ -82,6 +87,8 @@ function TileCover({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  actionPlace: { top: 8, right: 8 },
   tile: { flex: 1, borderRadius: 20, overflow: 'hidden', backgroundColor: palette.paleViolet },
   pressed: { opacity: 0.85 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { HitArea, StateLayer } from '../../ui/HitArea';
 import { openLegal } from '../../ui/openLegal';
-import { TextButton } from '../../ui/TextButton';
+import { TextButton, textButtonGrowth } from '../../ui/TextButton';
 import { palette } from '../../ui/theme';
 
 interface TermsRowProps {
@@ -56,5 +56,7 @@ const styles = StyleSheet.create({
   },
   stateLayer: { borderRadius: 12 },
   label: { flex: 1, fontSize: 13 },
-  links: { flexDirection: 'row', flexWrap: 'wrap' },
+  // In a narrow window the links take two rows: apart by what the first row's areas grow down, so
+  // that neither row takes the other's taps.
+  links: { flexDirection: 'row', flexWrap: 'wrap', rowGap: textButtonGrowth },
 });

@@ -33,7 +33,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const [current, setCurrent] = useState(0);
   const neighbours = useNeighboursAfterFirstPage();
   const cardsDrawn = useCardsAfterBootFrame();
-  // Under another page (a shared video, the sign-in page) no feed card plays: one video plays at a time.
+  // Under another page (a shared video, the sign-in page) the pager takes no keys; its cards know it too.
   const shown = usePageFocused();
   const pageHeight = usePageHeight(shown);
   const height = pageHeight.value;
@@ -79,7 +79,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
             return (
               // Keyed by position: the same record may come twice, and a card is no more than its page.
               <View key={index} style={{ height }}>
-                {cardsDrawn && <VideoCard api={api} video={video} active={shown && index === current} requireLogin={requireLogin} />}
+                {cardsDrawn && <VideoCard api={api} video={video} active={index === current} requireLogin={requireLogin} />}
               </View>
             );
           })}
@@ -125,14 +125,17 @@ function useCardsAfterBootFrame(): boolean {
  * The page height: worked out from the window and the shell's fixed sizes at
  * first, so that the first card is drawn with the page rather than a layout
  * later, then what the layout measures. Under another page (a shared video
- * opened at start) the feed waits to be shown before it builds cards and players.
+ * opened at start) the feed waits to be shown before it builds cards, covers
+ * and players: 0 until then.
  */
 function usePageHeight(shown: boolean) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState<number | null>(null);
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
   return {
-    value: measured ?? (shown ? Math.max(feedPageHeight(window.height, insets), 1) : 0),
+    value: seen ? (measured ?? Math.max(feedPageHeight(window.height, insets), 1)) : 0,
     // A page pushed on top (the sign-in page) hides the feed and lays it out at height 0; the cards,
     // and the actions waiting in them, must survive that.
     measured: (height: number) => {

@@ -9,6 +9,7 @@ import { palette } from '../../ui/theme';
 import { lazyNamed } from '../../ui/lazyCode';
 import { useAction } from '../../ui/useAction';
 import { useAnswer } from '../../ui/useAnswer';
+import { usePageFocused } from '../../ui/usePageFocused';
 import { CardActions } from './CardActions';
 import { CardCaption, CardTopBar } from './CardOverlay';
 import { CardPicture } from './CardPicture';
@@ -25,7 +26,7 @@ export interface VideoCardProps {
   api: LumvikApi;
   /** Read on every redraw; a follow writes its `following` member. */
   video: VideoRecord;
-  /** The one card that plays. */
+  /** The one card that plays, while no other page covers the card's. */
   active: boolean;
   requireLogin: RequireLogin;
 }
@@ -33,8 +34,12 @@ export interface VideoCardProps {
 /** One video, full height: the picture with its overlay, and a row of actions under it. */
 export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const playback = useVideoPlayback(address(video, 'url'), active);
-  useVideoKeys(active, playback);
+  // A card on a page that another one covers (the sign-in page over a shared video) is not the one that
+  // plays, until it is uncovered: one video at a time, and only where the user looks.
+  const pageShown = usePageFocused();
+  const current = active && pageShown;
+  const playback = useVideoPlayback(address(video, 'url'), current);
+  useVideoKeys(current, playback);
   const actions = useVideoActions(api, video, requireLogin, redraw);
   const reason = useAnswer<string>();
   const [commentsOpen, setCommentsOpen] = useState(false);
