@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { desktopContext, launchChromium, phoneContext } from './chromium';
+import { recordPolicyViolations } from './policyViolations';
 
 export { swipeUp } from './gestures';
 
@@ -55,11 +56,14 @@ export async function tokenOf(account: Account): Promise<string> {
 export function useBrowser() {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
+  const violations: string[][] = [];
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    const refused = violations.splice(0).flat();
+    if (refused.length > 0) throw new Error(`The Content-Security-Policy refused:\n${refused.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();
@@ -67,6 +71,7 @@ export function useBrowser() {
   const blank = async ({ desktop = false } = {}): Promise<Page> => {
     const context = await (desktop ? desktopContext : phoneContext)(browser, serviceUrl());
     contexts.push(context);
+    violations.push(await recordPolicyViolations(context));
     return context.newPage();
   };
   return {
