@@ -77,7 +77,7 @@ describe('sign-in guesses', () => {
     expect(refused.headers.get('retry-after')).toBe('15');
   });
 
-  test('guesses sent all at once are counted before any password is checked: only three are tried', async () => {
+  test('of guesses sent all at once, only three are answered; the rest are refused without a word on the password', async () => {
     const account = await register(svc.base);
     const answers = await Promise.all(Array.from({ length: 8 }, () => login('A', account, 'yanlış-parola')));
     expect(answers.map(({ status }) => status).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
