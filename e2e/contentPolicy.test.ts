@@ -47,6 +47,18 @@ test('the app starts and plays under its policy, and its legal pages open with t
   expect(await legal.getByRole('heading', { level: 1 }).evaluate((heading) => getComputedStyle(heading).color)).toBe('rgb(115, 82, 245)');
 });
 
+test('a video opened on its own is decoded in the browser’s media page, whose policy is a sandbox', async () => {
+  const feed = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: { url: string }[] };
+  const page = await browser.blank({ desktop: true });
+  const answer = await page.goto(feed.items[0]!.url);
+  expect(answer!.headers()['content-security-policy']).toContain('sandbox');
+  // It does not start by itself: the media page has sound, which the browser plays only after a tap.
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0;
+  });
+});
+
 test('framed by another site, the app is not shown', async () => {
   const page = await browser.blank();
   const framedAnswer = page.waitForResponse((response) => response.url() === `${serviceUrl()}/app/`);

@@ -250,7 +250,7 @@ export function callFrom(localAddress: string, base: string, method: string, pat
         resolve({
           status: response.statusCode ?? 0,
           body: JSON.parse(Buffer.concat(chunks).toString()),
-          headers: new Headers(Object.entries(response.headers).map(([name, value]) => [name, String(value)])),
+          headers: new Headers(Object.entries(response.headers).map(([name, value]): [string, string] => [name, String(value)])),
         }),
       );
     });
