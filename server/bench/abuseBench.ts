@@ -10,12 +10,11 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { get } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { register } from '../test/support/client';
+import { idleConnection, register } from '../test/support/client';
 
 const FILE_LIMIT = 1024;
 const FLOOD = 1050;
@@ -78,25 +77,6 @@ async function guesses(base: string) {
   console.log(`passwords actually tested: ${tested} of 260`);
 }
 
-/** A connection from `localAddress` that sends one request and stays open; resolves with the answer's status (0: none). */
-function idleClient(base: string, localAddress: string): Promise<{ socket: Socket; status: number }> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve) => {
-    const socket = connect({ host: hostname, port: Number(port), localAddress });
-    let head = '';
-    const done = (status: number) => resolve({ socket, status });
-    socket.setEncoding('utf8');
-    socket.on('connect', () => socket.write(`GET /api/videos?following=false HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`));
-    socket.on('data', (chunk: string) => {
-      head += chunk;
-      const status = /^HTTP\/1\.1 (\d{3})/.exec(head);
-      if (status) done(Number(status[1]));
-    });
-    socket.on('error', () => done(0));
-    socket.on('close', () => done(0));
-  });
-}
-
 function visitor(base: string, localAddress: string): Promise<string> {
   return new Promise((resolve) => {
     get(`${base}/api/videos?following=false`, { localAddress, agent: false }, (response) => {
@@ -108,13 +88,15 @@ function visitor(base: string, localAddress: string): Promise<string> {
 }
 
 async function idleFlood(base: string) {
-  const clients = await Promise.all(Array.from({ length: FLOOD }, () => idleClient(base, '127.0.0.2')));
-  const stillOpen = () => clients.filter(({ socket }) => !socket.destroyed).length;
-  console.log(`${FLOOD} idle connections from 127.0.0.2: ${tally(clients.map(({ status }) => status))} (0: no answer); ${stillOpen()} still open`);
+  const clients = Array.from({ length: FLOOD }, () => idleConnection(base, '127.0.0.2'));
+  const answers = await Promise.all(clients.map(({ answer }) => answer));
+  const stillOpen = clients.filter(({ socket }) => !socket.destroyed).length;
+  console.log(`${FLOOD} idle connections from 127.0.0.2: ${tally(answers.map(({ status }) => status))} (0: no answer); ${stillOpen} still open`);
   console.log(`a visitor from 127.0.0.3 meanwhile: ${await visitor(base, '127.0.0.3')}`);
   console.log(`one more from 127.0.0.2: ${await visitor(base, '127.0.0.2')}`);
+  const waitStart = performance.now();
   const closedBy = await Promise.race([
-    Promise.all(clients.map(({ socket }) => new Promise((resolve) => (socket.destroyed ? resolve(null) : socket.once('close', resolve))))).then(() => 'the service'),
+    Promise.all(clients.map(({ closed }) => closed)).then(() => `the service, all within ${((performance.now() - waitStart) / 1000).toFixed(1)} s`),
     new Promise<string>((resolve) => setTimeout(() => resolve('nobody, within 80 s'), 80_000)),
   ]);
   console.log(`the idle connections were closed by ${closedBy}`);
