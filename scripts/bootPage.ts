@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
+import { PAGE_POLICY_FILE, pagePolicyOf } from '../server/src/web/pagePolicy';
 import { parseBaseUrl } from '../src/api/baseUrl';
 import { root } from './expo';
 
@@ -23,13 +24,16 @@ export async function writeBootPage(webRoot: string): Promise<void> {
   const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
   // The boot script first, so that the feed's request leaves before the bundle's downloads.
-  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(serviceOrigin())}</script>`, ...bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`)];
+  const origin = serviceOrigin();
+  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(origin)}</script>`, ...bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`)];
   // Replaced through functions: a `$` in the compiled script must not read as a replacement pattern.
   const written = page
     .replace(bundleTag, '')
     .replace('</head>', () => `${head.join('')}</head>`)
     .replace('</body>', () => `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
   await writeFile(indexFile, written);
+  // The service's Content-Security-Policy lets these inline scripts run by their hashes, and nothing else inline.
+  await writeFile(join(webRoot, PAGE_POLICY_FILE), JSON.stringify(pagePolicyOf(written, origin)));
 }
 
 /**

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { desktopContext, launchChromium, phoneContext } from './chromium';
 import { guardContext, settlePageErrors } from './pageErrors';
+import { recordPolicyViolations } from './policyViolations';
 
 export { swipeUp } from './gestures';
 export { expectPageError } from './pageErrors';
@@ -62,12 +63,15 @@ export async function tokenOf(account: Account): Promise<string> {
 export function useBrowser() {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
+  const violations: string[][] = [];
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    const refused = violations.splice(0).flat();
     settlePageErrors();
+    if (refused.length > 0) throw new Error(`The Content-Security-Policy refused:\n${refused.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();
@@ -76,6 +80,7 @@ export function useBrowser() {
     const context = await (desktop ? desktopContext : phoneContext)(browser, serviceUrl());
     guardContext(context);
     contexts.push(context);
+    violations.push(await recordPolicyViolations(context));
     return context.newPage();
   };
   return {

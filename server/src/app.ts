@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { AttemptGuard, type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from './auth/attempts';
 import { Authenticator } from './auth/guard';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './demo/seed';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './http/connectionLimits';
 import { answerMalformedRequest, answerRoutingError, installErrorHandler, installNotFoundHandler, refuseRequestsWithoutHost } from './http/errors';
 import { installStrictJsonParser } from './http/jsonBody';
 import { defaultTimeLimits, headerTimeouts, installBodyDeadline, type TimeLimits } from './http/timeLimits';
@@ -28,6 +30,7 @@ import { UserStore } from './store/users';
 import { VideoStore } from './store/videos';
 import { installCors } from './web/cors';
 import { legalRoutes } from './web/legal';
+import { installSecurityHeaders } from './web/securityHeaders';
 import { webRoutes } from './web/static';
 
 export interface ServiceOptions {
@@ -45,6 +48,12 @@ export interface ServiceOptions {
   logger?: FastifyServerOptions['logger'];
   /** How long slow clients are waited for; tests shorten them. */
   timeLimits?: TimeLimits;
+  /** How many refused sign-ins, sign-ups and password changes are let through. */
+  attemptLimits?: AttemptLimits;
+  /** How many connections are kept open, and for how long an idle one. */
+  connectionLimits?: ConnectionLimits;
+  /** Milliseconds since the epoch, for the attempt windows; tests move their own. */
+  clock?: () => number;
 }
 
 export interface Service {
@@ -69,8 +78,10 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   await storage.init();
 
   const timeLimits = options.timeLimits ?? defaultTimeLimits;
+  const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
     logger: options.logger ?? false,
+    keepAliveTimeout: connectionLimits.keepAliveMs,
     bodyLimit: 64 * 1024,
     // The check for a Host header is made by the service itself (refuseRequestsWithoutHost).
     http: { ...headerTimeouts(timeLimits), requireHostHeader: false },
@@ -94,11 +105,14 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     storage,
     worker,
     auth: new Authenticator(sessions),
+    attempts: new AttemptGuard(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, options.clock ?? Date.now),
     publicUrl: () => publicUrl ?? 'http://localhost',
   };
 
   installErrorHandler(app);
   installCors(app);
+  limitConnections(app, connectionLimits);
+  await installSecurityHeaders(app);
   refuseRequestsWithoutHost(app);
   installStrictJsonParser(app);
   installBodyDeadline(app, timeLimits.bodyMs);

@@ -1,3 +1,4 @@
+import type { AttemptGuard } from './auth/attempts';
 import type { Authenticator } from './auth/guard';
 import type { Db } from './db/database';
 import type { MediaStorage } from './media/storage';
@@ -17,6 +18,8 @@ export interface ServiceContext {
   storage: MediaStorage;
   worker: ProcessingWorker;
   auth: Authenticator;
+  /** Counts refused sign-ins, sign-ups and password changes (auth/attempts.ts). */
+  attempts: AttemptGuard;
   /** The service's public base address (no trailing slash), known once it listens. */
   publicUrl(): string;
 }

@@ -1,12 +1,24 @@
 import { resolve } from 'node:path';
 
 import { createService } from './app';
+import { DEFAULT_ATTEMPT_LIMITS } from './auth/attempts';
+import { DEFAULT_CONNECTION_LIMITS } from './http/connectionLimits';
+
+/** A whole number of at least 1 from the environment, or `fallback` when unset. */
+function countSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  return value;
+}
 
 /**
  * Runs the service. Settings come from the environment:
  *   PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1),
  *   LUMVIK_DATA_DIR (default ./data), PUBLIC_URL (default http://HOST:PORT),
- *   LUMVIK_WEB_ROOT (default <repo>/dist/web), FFMPEG_PATH, FFPROBE_PATH.
+ *   LUMVIK_WEB_ROOT (default <repo>/dist/web), FFMPEG_PATH, FFPROBE_PATH,
+ *   and the limits of the README's "Limits" table (LUMVIK_SIGN_IN_*, LUMVIK_CONNECTIONS*, LUMVIK_KEEP_ALIVE_SECONDS).
  * `--demo` seeds demo content when the database has no users yet.
  * Once listening, the only line written to stdout is "Lumvik: <public address>/app/";
  * logs go to stderr.
@@ -22,6 +34,16 @@ async function main(): Promise<void> {
     publicUrl: env.PUBLIC_URL || undefined,
     webRoot: env.LUMVIK_WEB_ROOT ? resolve(env.LUMVIK_WEB_ROOT) : undefined,
     demo: process.argv.includes('--demo'),
+    attemptLimits: {
+      perAccount: countSetting('LUMVIK_SIGN_IN_PER_ACCOUNT', DEFAULT_ATTEMPT_LIMITS.perAccount),
+      perAddress: countSetting('LUMVIK_SIGN_IN_PER_ADDRESS', DEFAULT_ATTEMPT_LIMITS.perAddress),
+      windowMs: countSetting('LUMVIK_SIGN_IN_WINDOW_SECONDS', DEFAULT_ATTEMPT_LIMITS.windowMs / 1000) * 1000,
+    },
+    connectionLimits: {
+      total: countSetting('LUMVIK_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total),
+      perAddress: countSetting('LUMVIK_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress),
+      keepAliveMs: countSetting('LUMVIK_KEEP_ALIVE_SECONDS', DEFAULT_CONNECTION_LIMITS.keepAliveMs / 1000) * 1000,
+    },
     logger: { level: env.LOG_LEVEL || 'info', stream: process.stderr },
   });
   // Ready for a stop before announcing the address: whoever reads the line may signal at once.

@@ -5,11 +5,12 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { anyOriginHeader, allowAnyOrigin } from '../web/cors';
 import { detail } from './messages';
 
-/** A refusal with a status and the Turkish sentence the app shows for it. */
+/** A refusal with a status and the Turkish sentence the app shows for it, and any headers it needs (Retry-After). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(detail);
   }
@@ -62,7 +63,8 @@ export type FallbackHandler = (request: FastifyRequest, reply: FastifyReply) => 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const { status, detail: text } = describeError(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).send({ detail: text });
   });
 }

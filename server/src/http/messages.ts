@@ -14,12 +14,14 @@ export const detail = {
   hostMissing: 'İstekte Host başlığı eksik.',
   requestTooSlow: 'İstek çok yavaş geldi. İnternet bağlantını kontrol edip tekrar dene.',
   rangeNotSatisfiable: 'İstenen bölüm dosyanın dışında kalıyor.',
+  serviceBusy: 'Sunucu şu anda çok yoğun. Biraz sonra tekrar dene.',
   internal: 'Beklenmeyen bir sorun oluştu. Lütfen biraz sonra tekrar dene.',
 
   signInRequired: 'Bu işlem için giriş yapmalısın.',
   sessionInvalid: 'Oturumun sona erdi. Lütfen yeniden giriş yap.',
   loginFailed: 'E-posta adresi veya parola hatalı.',
   currentPasswordWrong: 'Mevcut parolan hatalı.',
+  tooManyAttempts: 'Çok fazla deneme yaptın. Biraz sonra tekrar dene.',
 
   emailInvalid: 'Geçerli bir e-posta adresi yaz.',
   emailTaken: 'Bu e-posta adresiyle açılmış bir hesap zaten var.',

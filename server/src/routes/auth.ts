@@ -30,12 +30,15 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const displayName = checkText(body.display_name, textRules.displayName);
     if (body.accepted_terms !== true) throw invalid(detail.termsRequired);
 
+    // A taken address or name is an answer too: trying many is limited like guessing passwords.
+    const attempt = ctx.attempts.begin(request, `register:${email}`);
     // Hash first: the uniqueness check and the insert then run without a pause in between.
     const passwordHash = await hashPassword(password);
     const created = ctx.users.create({ email, username, displayName, passwordHash });
     if ('taken' in created) {
       throw new HttpError(409, created.taken === 'email' ? detail.emailTaken : detail.usernameTaken);
     }
+    attempt.succeeded();
     return reply.code(201).send(signedIn(ctx, created.id));
   });
 
@@ -43,10 +46,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = jsonObject(request.body);
     const email = readEmail(body.email);
     const password = checkText(body.password, textRules.loginPassword);
+    const attempt = ctx.attempts.begin(request, `login:${email}`);
     const user = ctx.users.findByEmail(email);
     const matches = user ? await verifyPassword(user.password_hash, password) : await verifyDecoy(password);
     // One answer for an unknown address, a closed account and a wrong password alike.
     if (!user || !matches) throw new HttpError(401, detail.loginFailed);
+    attempt.succeeded();
     return signedIn(ctx, user.id);
   });
 

@@ -31,7 +31,10 @@ export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = jsonObject(request.body);
     const current = checkText(body.current_password, textRules.currentPassword);
     const next = checkText(body.new_password, textRules.newPassword);
+    // A stolen session must not become a way to guess the password it lacks.
+    const attempt = ctx.attempts.begin(request, `password:${user.id}`);
     if (!(await verifyPassword(user.password_hash, current))) throw new HttpError(403, detail.currentPasswordWrong);
+    attempt.succeeded();
     const passwordHash = await hashPassword(next);
     const token = ctx.db.transaction(() => {
       ctx.users.setPasswordHash(user.id, passwordHash);

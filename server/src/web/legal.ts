@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { inlineHashes } from './pagePolicy';
+import { legalPageHeaders } from './securityHeaders';
+
 /** The terms of use and the privacy notice, opened from the app in the browser. */
 
 interface LegalPage {
@@ -99,6 +102,6 @@ ${body}
 export function legalRoutes(app: FastifyInstance): void {
   for (const [name, content] of Object.entries(pages)) {
     const html = render(content);
-    app.get(`/legal/${name}`, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(`/legal/${name}`, { helmet: legalPageHeaders(inlineHashes(html, 'style')) }, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
 }

@@ -9,6 +9,8 @@ import type { FallbackHandler } from '../http/errors';
 import { notFound } from '../http/errors';
 import { detail } from '../http/messages';
 import { mediaRoutes } from '../media/storage';
+import { pagePolicyReader } from './pagePolicy';
+import { appPageDirectives, applyAppPagePolicy, mediaHeaders } from './securityHeaders';
 
 const mediaName = /^([0-9a-f]{32})\.(mp4|jpg)$/;
 
@@ -19,6 +21,9 @@ const mediaName = /^([0-9a-f]{32})\.(mp4|jpg)$/;
 export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRoot: string): Promise<FallbackHandler> {
   const hashedAssets = join(webRoot, '_expo') + sep;
   const mediaDirs = [ctx.storage.videosDir, ctx.storage.coversDir].map((dir) => dir + sep);
+  // Also its .br and .gz copies, which are what is sent to most browsers.
+  const appPages = new Set(['', '.br', '.gz'].map((copy) => join(webRoot, 'index.html') + copy));
+  const pagePolicy = pagePolicyReader(webRoot);
 
   await app.register(fastifyStatic, {
     root: webRoot,
@@ -36,6 +41,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
           ? 'public, max-age=3600'
           : 'no-cache';
       reply.header('cache-control', policy);
+      if (appPages.has(path)) applyAppPagePolicy(reply, appPageDirectives(pagePolicy(), new URL(ctx.publicUrl()).origin));
     },
   });
 
@@ -46,7 +52,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
     [mediaRoutes.cover, 'jpg', ctx.storage.coversDir],
   ] as const) {
     // Only media of a ready video of an open account is served.
-    app.get(`${route}:name`, (request, reply) => {
+    app.get(`${route}:name`, { helmet: mediaHeaders }, (request, reply) => {
       const match = mediaName.exec((request.params as { name: string }).name);
       if (!match || match[2] !== kind || !ctx.videos.isMediaPublic(match[1]!)) throw notFound(detail.notFound);
       return reply.sendFile(`${match[1]}.${kind}`, dir);

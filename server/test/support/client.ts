@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { get, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { basename } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -243,4 +243,59 @@ export function exchangeRaw(base: string, request: string): Promise<string> {
     socket.on('end', () => resolve(text));
     socket.on('error', reject);
   });
+}
+
+/**
+ * `call` from another loopback address, as another client would call (Linux
+ * answers on all of 127.0.0.0/8), on a connection of its own.
+ */
+export function callFrom(localAddress: string, base: string, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const body = options.json === undefined ? undefined : JSON.stringify(options.json);
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(new URL(path, base), { method, headers, localAddress, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          body: JSON.parse(Buffer.concat(chunks).toString()),
+          headers: new Headers(Object.entries(response.headers).map(([name, value]): [string, string] => [name, String(value)])),
+        }),
+      );
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+export interface IdleConnection {
+  socket: Socket;
+  /** The answer to its one request; status 0 when the connection closed without one. */
+  answer: Promise<RawAnswer>;
+  /** Settles when the connection has closed, by either side. */
+  closed: Promise<void>;
+}
+
+/** A connection from `localAddress` that sends one GET for `path` and then stays open without a word. */
+export function idleConnection(base: string, localAddress: string, path = '/api/videos?following=false'): IdleConnection {
+  const { hostname, port } = new URL(base);
+  const socket = connect({ host: hostname, port: Number(port), localAddress });
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.on('error', () => {}); // a refused connection may be reset once answered
+  socket.once('connect', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`));
+  const answer = new Promise<RawAnswer>((resolve) => {
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+      const end = received.indexOf('\r\n\r\n');
+      const length = /\r\ncontent-length: (\d+)/i.exec(received)?.[1];
+      if (end !== -1 && length !== undefined && Buffer.byteLength(received.slice(end + 4)) >= Number(length)) resolve(parseAnswer(received));
+    });
+    closed.then(() => resolve(received ? parseAnswer(received) : { status: 0, headers: {}, body: null }));
+  });
+  return { socket, answer, closed };
 }
