@@ -20,7 +20,7 @@ export function CardActions({ actions, comments, onComments, onReport }: CardAct
   const likes = String(actions.likes);
   const commentCount = String(comments);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="card-actions">
       <TextButton
         onPress={() => void actions.like()}
         disabled={actions.busy}

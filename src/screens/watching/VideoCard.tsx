@@ -12,6 +12,7 @@ import { useAnswer } from '../../ui/useAnswer';
 import { CardActions } from './CardActions';
 import { CardCaption, CardTopBar } from './CardOverlay';
 import { CardPicture } from './CardPicture';
+import { useCardWidth } from './useCardWidth';
 import { useVideoActions } from './useVideoActions';
 import { useVideoKeys } from './useVideoKeys';
 import { useVideoPlayback, type Playback } from './useVideoPlayback';
@@ -30,7 +31,10 @@ export interface VideoCardProps {
   requireLogin: RequireLogin;
 }
 
-/** One video, full height: the picture with its overlay, and a row of actions under it. */
+/**
+ * One video, full height: the picture with its overlay, and a row of actions
+ * under it, as wide as the picture (narrower than the card beyond a phone).
+ */
 export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const playback = useVideoPlayback(address(video, 'url'), active);
@@ -51,21 +55,24 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
   // Ids compare as the integers they are: a record without one is nobody's own video.
   const authorId = video.author?.id;
   const ownVideo = Number.isSafeInteger(authorId) && authorId === api.user?.id;
+  const column = useCardWidth();
 
   return (
-    <View style={styles.card}>
-      <View style={styles.video} testID="card-picture-area">
-        <CardPicture video={video} playback={playback} />
-        <PlaySurface playback={playback} />
-        <CardTopBar category={text(video, 'category')} muted={playback.muted} onToggleMute={playback.toggleMute} />
-        <CardCaption video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
+    <View style={styles.card} onLayout={column.onLayout}>
+      <View style={[styles.column, { width: column.width }]}>
+        <View style={styles.video} testID="card-picture-area">
+          <CardPicture video={video} playback={playback} />
+          <PlaySurface playback={playback} />
+          <CardTopBar category={text(video, 'category')} muted={playback.muted} onToggleMute={playback.toggleMute} />
+          <CardCaption video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
+        </View>
+        <CardActions
+          actions={actions}
+          comments={count(video, 'comments') ?? 0}
+          onComments={() => void openComments.run()}
+          onReport={() => void actions.report(askReason)}
+        />
       </View>
-      <CardActions
-        actions={actions}
-        comments={count(video, 'comments') ?? 0}
-        onComments={() => void openComments.run()}
-        onReport={() => void actions.report(askReason)}
-      />
       {reason.open && ReportDialog && <ReportDialog onClose={reason.answer} />}
       {commentsOpen && CommentsSheet && (
         <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />
@@ -113,6 +120,7 @@ function PlaySurface({ playback }: { playback: Playback }) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, paddingHorizontal: layout.cardSideMargin, paddingBottom: layout.cardBottomMargin },
+  column: { flex: 1, alignSelf: 'center' },
   video: { flex: 1, borderRadius: layout.cardRadius, overflow: 'hidden', backgroundColor: '#17131F' },
   // Rounded like the picture, so that the focus ring drawn inside its edge follows the corners.
   surface: { ...StyleSheet.absoluteFill, borderRadius: layout.cardRadius },
