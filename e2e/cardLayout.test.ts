@@ -98,6 +98,48 @@ describe('the picture covers its card', () => {
   });
 });
 
+/** How much of its video's height the element shows, cropped to cover its box. */
+const visibleShare = (video: Locator) =>
+  video.evaluate((element: HTMLVideoElement) => {
+    const box = element.getBoundingClientRect();
+    const scale = Math.max(box.width / element.videoWidth, box.height / element.videoHeight);
+    return box.height / (element.videoHeight * scale);
+  });
+
+/** The feed's first card in a fresh window of the given size, playing its demo video (9 : 16). */
+async function firstCardAt(size: { width: number; height: number }, desktop: boolean) {
+  const page = await browser.blank({ desktop });
+  await page.setViewportSize(size);
+  await page.goto('/app/');
+  await untilPlaying(page);
+  await untilStill(page);
+  const area = page.getByTestId('card-picture-area').first();
+  return { page, area: await boxOf(area), share: await visibleShare(area.locator('video')), actions: await boxOf(page.getByTestId('card-actions').first()) };
+}
+
+describe('beyond a phone the picture is at most 3 : 4, so a vertical video shows three quarters of its height', () => {
+  test.each([
+    [1280, 800],
+    [1024, 600],
+    [1440, 900],
+  ])('at %i × %i: centred in the column, the action row under it at the same width', async (width, height) => {
+    const { page, area, share, actions } = await firstCardAt({ width, height }, true);
+    await screenshot(page, `card-desktop-${width}x${height}`);
+    expect(share).toBeGreaterThanOrEqual(0.745);
+    expect(area.width).toBeLessThanOrEqual((area.height * 3) / 4 + 1);
+    expect(Math.abs(area.x + area.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(actions.x - area.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(actions.width - area.width)).toBeLessThanOrEqual(1);
+    expect(actions.y).toBeGreaterThanOrEqual(area.y + area.height - 1);
+  });
+
+  test('a phone keeps the whole width of its column', async () => {
+    const { area, actions } = await firstCardAt({ width: 390, height: 844 }, false);
+    expect(area).toMatchObject({ x: 12, width: 366 });
+    expect(actions).toMatchObject({ x: 12, width: 366 });
+  });
+});
+
 test('over a white frame, overlay texts keep 4.5 : 1 and overlay icons 3 : 1', async () => {
   const page = await browser.open(`/app/?video=${whiteFrame.id}`);
   await untilPlaying(page, whiteFrame.url);

@@ -98,6 +98,55 @@ test('the grid: two columns 12 apart, 20 from its edges, tiles 0.7 as wide as ta
   expect((await box(page.getByRole('radiogroup'))).height).toBe(45);
 });
 
+test('in a desktop window, a vertical wheel and a mouse drag bring the last chips into the row, and a drag chooses nothing', async () => {
+  const page = await browser.open('/app/', { desktop: true });
+  await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+  await tiles(page).first().waitFor();
+  const row = await box(page.getByRole('radiogroup'));
+  const inRow = async (name: string) => {
+    const shown = await box(chip(page, name));
+    return shown.x >= row.x && shown.x + shown.width <= row.x + row.width;
+  };
+  const until = (name: string) => page.waitForFunction(
+    ({ name, left, right }) => {
+      const found = [...document.querySelectorAll('[role="radio"]')].find((radio) => radio.getAttribute('aria-label') === name || (radio as HTMLElement).innerText === name);
+      const shown = found?.getBoundingClientRect();
+      return shown !== undefined && shown.left >= left && shown.right <= right;
+    },
+    { name, left: row.x, right: row.x + row.width },
+  );
+  expect(await inRow('Spor')).toBe(false);
+  await screenshot(page, 'explore-chips-desktop');
+
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  await page.mouse.wheel(0, 400);
+  await until('Spor');
+  await page.mouse.wheel(0, -400);
+  await until('Hepsi');
+  expect(await inRow('Spor')).toBe(false);
+
+  // A drag moves the row under the mouse: one that starts on a chip and lets go on it (the chip has
+  // moved along) leaves the choice as it was.
+  const drag = async (name: string, distance: number) => {
+    const start = await box(chip(page, name));
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    for (let moved = 30; moved <= distance; moved += 30) await page.mouse.move(start.x + start.width / 2 - moved, start.y + start.height / 2);
+    await page.mouse.up();
+  };
+  const before = await box(chip(page, 'Müzik'));
+  await drag('Müzik', 60);
+  expect(await page.getByRole('radio', { checked: true }).allInnerTexts()).toEqual(['Hepsi']);
+  expect((await box(chip(page, 'Müzik'))).x).toBeCloseTo(before.x - 60, 0);
+  await drag('Yemek', 300);
+  await until('Spor');
+  await untilStill(page);
+  await screenshot(page, 'explore-chips-desktop-dragged');
+  expect(await page.getByRole('radio', { checked: true }).allInnerTexts()).toEqual(['Hepsi']);
+  await searchFor(page, () => chip(page, 'Spor').click());
+  expect(await page.getByRole('radio', { checked: true }).allInnerTexts()).toEqual(['Spor']);
+});
+
 test('a lone tile in the last row is as wide as the others', async () => {
   const page = await browser.open();
   const items = (await search('')).slice(0, 3);

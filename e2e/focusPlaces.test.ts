@@ -145,3 +145,12 @@ test("a tab opened from inside a tab puts the focus on the new tab's heading", a
   await pressWithKeyboard(page.getByRole('button', { name: 'Bir video paylaş' }));
   await untilFocusOn(page, 'heading "Bir şey paylaş."');
 });
+
+test('a shared link opens on its page’s title without the keyboard’s ring; the first Tab draws it on the next control', async () => {
+  const [first] = ((await (await fetch(`${serviceUrl()}/api/videos?q=&category=`)).json()) as { items: { id: number }[] }).items;
+  const page = await browser.open(`/app/?video=${first!.id}`, { desktop: true });
+  await untilFocusOn(page, 'heading "Lumvik"');
+  expect(await page.evaluate(() => document.activeElement!.matches(':focus-visible'))).toBe(false);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement !== document.body && document.activeElement!.matches(':focus-visible'))).toBe(true);
+});

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { upload } from '../server/test/support/client';
 import { makeClip } from '../server/test/support/media';
 import { type Account, avatar, createAccount, screenshot, serviceUrl, signInDirectly, signInThroughForm, tokenOf, untilPlaying, untilStill, useBrowser } from './support/app';
-import { longPress } from './support/gestures';
+import { longPress, touchHold } from './support/gestures';
 
 const browser = useBrowser();
 
@@ -223,6 +223,34 @@ test('a screen reader finds the removal in the page itself: a button "Kaldır" a
   await removed;
   await tile(page, 'Bozuk dosya').waitFor({ state: 'detached' });
   await tile(page, 'İkinci bozuk').waitFor();
+});
+
+test('a finger held on an own video opens "Video kaldırılsın mı?", and lifting it beside the dialog leaves the question open', async () => {
+  const account = await createAccount('Eda Tutuş');
+  await publish(account, clip, 'Basılı tut');
+  const page = await openProfileAs(account);
+  const held = tile(page, 'Basılı tut');
+  await untilFacts(held, readyFacts);
+  await untilStill(page);
+  // Low on the tile, where the backdrop and not the dialog lies once it opens.
+  const { x, y, width, height } = await box(held);
+  const finger = { x: x + width / 2, y: y + height - 12 };
+
+  const clicked = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('click', () => resolve(), { once: true, capture: true })));
+  await touchHold(page, finger, async () => {
+    await dialog(page, 'Video kaldırılsın mı?').waitFor();
+    const card = await box(dialog(page, 'Video kaldırılsın mı?'));
+    expect(finger.y > card.y + card.height || finger.y < card.y).toBe(true);
+  });
+  // The browser's click that follows the lift has been handled, and what it set off drawn.
+  await clicked;
+  await untilStill(page, 'body');
+  expect(await dialog(page, 'Video kaldırılsın mı?').isVisible()).toBe(true);
+
+  // A tap that begins on the backdrop afterwards closes it, as before.
+  await page.touchscreen.tap(finger.x, finger.y);
+  await dialog(page, 'Video kaldırılsın mı?').waitFor({ state: 'detached' });
+  await held.waitFor();
 });
 
 test('the keyboard reaches the same removal question on a focused video: the context-menu key, or Shift+F10', async () => {

@@ -82,3 +82,15 @@ export async function longPress(page: Page, target: Locator, answer: Locator): P
   await answer.waitFor();
   await page.mouse.up();
 }
+
+/**
+ * A finger held still at (`x`, `y`) until `held` has ended (for instance until what a long press opens
+ * has appeared), then lifted, as a phone's touch screen sends it.
+ */
+export async function touchHold(page: Page, { x, y }: { x: number; y: number }, held: () => Promise<void>): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await held();
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

@@ -13,15 +13,17 @@ interface BottomBarProps {
   onSelect: (index: number) => void;
   /** The selected item, for moving the keyboard focus to the bar. */
   selectedRef?: Ref<View>;
+  /** Told the bar's drawn height (it grows with the system's text size on phones). */
+  onHeight?: (height: number) => void;
 }
 
 /**
  * The strip of the four tab items, the page's navigation landmark holding a
  * tab list; the item of `tabIndex` is the selected tab, filled in the brand violet.
  */
-export function BottomBar({ tabIndex, onSelect, selectedRef }: BottomBarProps) {
+export function BottomBar({ tabIndex, onSelect, selectedRef, onHeight }: BottomBarProps) {
   return (
-    <View style={styles.bar} role="navigation">
+    <View style={styles.bar} role="navigation" onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}>
       <View style={styles.items} role="tablist">
         {barItems.map(({ label }, index) => (
           <BarItem

@@ -11,7 +11,7 @@ import { useOpenVideoPage } from '../screens/watching/VideoPage';
 import { avatarLetter } from '../ui/avatarLetter';
 import { layout } from '../ui/layout';
 import { lazyNamed } from '../ui/lazyCode';
-import { useShowMessageOnTopPage } from '../ui/messages';
+import { useMessageFloor, useShowMessageOnTopPage } from '../ui/messages';
 import { palette } from '../ui/theme';
 import { useAction } from '../ui/useAction';
 import { PageComing } from '../ui/usePageFocused';
@@ -60,6 +60,9 @@ export function HomeShell({ api }: { api: LumvikApi }) {
 
   const launching = useLaunchVideo(openSharedVideo.run);
   const selectedTab = useRef<View>(null);
+  const [barHeight, setBarHeight] = useState<number>(layout.barHeight);
+  // The shell's message bars lie above its bottom bar, so that the tabs stay within reach while one shows.
+  useMessageFloor(barHeight);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -70,7 +73,7 @@ export function HomeShell({ api }: { api: LumvikApi }) {
             <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
           </PageComing.Provider>
         </View>
-        <BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} />
+        <BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} onHeight={setBarHeight} />
       </View>
     </SafeAreaView>
   );

@@ -2,6 +2,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 
+import { useHeldSinceOpen } from './useHeldSinceOpen';
 import { useModalFocus } from './useModalFocus';
 import { usePageFocused } from './usePageFocused';
 
@@ -23,11 +24,15 @@ export function AppDialog({ title, onDismiss, children, actions }: AppDialogProp
   const { colors } = useTheme();
   const [panel, setPanel] = useState<View | null>(null);
   useModalFocus(panel, { active: usePageFocused(), onEscape: onDismiss });
+  // The end of the long press that opened the dialog is no tap on its backdrop.
+  const heldSinceOpen = useHeldSinceOpen();
   return (
     <Portal>
       <Modal
         visible
-        onDismiss={onDismiss}
+        onDismiss={() => {
+          if (!heldSinceOpen()) onDismiss();
+        }}
         overlayAccessibilityLabel="Kapat"
         contentContainerStyle={[styles.surface, { backgroundColor: colors.elevation.level3 }]}
       >

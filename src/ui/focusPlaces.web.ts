@@ -28,10 +28,14 @@ export function headingBefore(element: Element): HTMLElement | null {
   return before.at(-1) ?? null;
 }
 
-/** Focuses a heading, letting it take the focus without joining the tab order. */
+/**
+ * Focuses a heading, letting it take the focus without joining the tab order.
+ * The app moved it there, not a key: no keyboard ring until a key is used
+ * (the browser draws one for a script's focus on a page nobody has touched).
+ */
 export function focusHeading(heading: HTMLElement): void {
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  heading.focus({ preventScroll: true, focusVisible: false });
 }
 
 /** Whether nothing holds the keyboard focus: it rests on the page's body. */

@@ -23,6 +23,13 @@ export const layout = {
   /** The row of actions under the card's picture. */
   cardActionsHeight: 56,
   cardRadius: 24,
+  /** A window at least this wide is no phone's (where Material's compact width class ends). */
+  wideWindowMinWidth: 600,
+  /**
+   * Beyond a phone the card's picture is at most this wide for its height: a
+   * 9 : 16 video, which covers it, shows three quarters of its height.
+   */
+  pictureMaxAspect: 3 / 4,
 } as const;
 
 export interface Insets {
@@ -47,14 +54,33 @@ export function feedPageHeight(height: number, insets: Insets): number {
   return Math.max(height - insets.top - insets.bottom - feedChromeAbove - layout.barHeight, 0);
 }
 
+/**
+ * The picture of a card of `cardWidth` × `cardHeight` (its page) in a window
+ * `windowWidth` wide: its distance from the card's left edge and its size. On
+ * a phone it spans the card between the side margins; beyond, it is centred
+ * and at most `pictureMaxAspect` wide, with the action row under it as wide.
+ */
+export function cardPicture(cardWidth: number, cardHeight: number, windowWidth: number): { left: number; width: number; height: number } {
+  const room = Math.max(cardWidth - 2 * layout.cardSideMargin, 0);
+  const height = Math.max(cardHeight - layout.cardActionsHeight - layout.cardBottomMargin, 0);
+  const width = windowWidth >= layout.wideWindowMinWidth ? Math.min(room, height * layout.pictureMaxAspect) : room;
+  return { left: layout.cardSideMargin + (room - width) / 2, width, height };
+}
+
+/** The width of the shell's column in a window `width` wide. */
+export function columnWidth(width: number, insets: Insets): number {
+  return Math.min(width - insets.left - insets.right, layout.columnMaxWidth);
+}
+
 /** Where the feed's first card draws its picture, in a window of `width` × `height`. */
 export function feedPictureBox(width: number, height: number, insets: Insets): Box {
   const room = width - insets.left - insets.right;
-  const column = Math.min(room, layout.columnMaxWidth);
+  const column = columnWidth(width, insets);
+  const picture = cardPicture(column, feedPageHeight(height, insets), width);
   return {
-    x: insets.left + (room - column) / 2 + layout.cardSideMargin,
+    x: insets.left + (room - column) / 2 + picture.left,
     y: insets.top + feedChromeAbove,
-    width: Math.max(column - 2 * layout.cardSideMargin, 0),
-    height: Math.max(feedPageHeight(height, insets) - layout.cardActionsHeight - layout.cardBottomMargin, 0),
+    width: picture.width,
+    height: picture.height,
   };
 }

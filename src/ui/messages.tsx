@@ -22,6 +22,8 @@ interface Area {
   show: ShowMessage;
   /** Drops the page's bars, the one shown and those waiting. */
   clear(): void;
+  /** Lifts the page's bars by `height` above its bottom edge, clear of what the page keeps there. */
+  setFloor(height: number): void;
 }
 
 const AreaContext = createContext<Area | null>(null);
@@ -44,6 +46,26 @@ export function useShowMessage(): ShowMessage {
 /** Takes away the bars of the component's page. */
 export function useClearMessages(): () => void {
   return useArea().clear;
+}
+
+/**
+ * The room a one-line bar takes at the bottom of a page, its margins
+ * included: a page whose last control lies at its bottom keeps this much free
+ * under it, so that a bar never covers it.
+ */
+export const messageBarRoom = 64;
+
+/**
+ * Keeps the bars of the component's page above a strip of `height` at its
+ * bottom (the shell's bottom bar), as a snackbar lies above a navigation bar;
+ * the strip is free again when the component goes.
+ */
+export function useMessageFloor(height: number): void {
+  const { setFloor } = useArea();
+  useEffect(() => {
+    setFloor(height);
+    return () => setFloor(0);
+  }, [setFloor, height]);
 }
 
 /** The areas of the pages on the stack, in the order they were opened: the last one is the page on top. */
@@ -74,6 +96,7 @@ export function useShowMessageOnTopPage(): ShowMessage {
 export function MessageArea({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Message[]>([]);
   const [leaving, setLeaving] = useState(false);
+  const [floor, setFloor] = useState(0);
   const serial = useRef(0);
 
   const show = useCallback<ShowMessage>((value) => {
@@ -87,7 +110,7 @@ export function MessageArea({ children }: { children: ReactNode }) {
     setLeaving(false);
   }, []);
 
-  const area = useMemo(() => ({ show, clear }), [show, clear]);
+  const area = useMemo(() => ({ show, clear, setFloor }), [show, clear]);
   useRegistered(area);
 
   useEffect(() => {
@@ -107,7 +130,7 @@ export function MessageArea({ children }: { children: ReactNode }) {
       <View style={styles.page}>
         {children}
         {/* Drawn after the page and its portals, so it lies above its sheets and dialogs. */}
-        {current && <MessageBar key={current.id} text={current.text} visible={!leaving} onDismiss={dismiss} />}
+        {current && <MessageBar key={current.id} text={current.text} visible={!leaving} onDismiss={dismiss} floor={floor} />}
       </View>
     </AreaContext.Provider>
   );
@@ -125,10 +148,25 @@ function useRegistered(area: Area): void {
   }, [areas, area]);
 }
 
-function MessageBar({ text, visible, onDismiss }: { text: string; visible: boolean; onDismiss: () => void }) {
+interface MessageBarProps {
+  text: string;
+  visible: boolean;
+  onDismiss: () => void;
+  /** How far above the page's bottom edge (inside its safe area) the bar lies. */
+  floor: number;
+}
+
+/** The wrapper spans the column but takes no touch itself (Paper's own `box-none`): only the bar does. */
+function MessageBar({ text, visible, onDismiss, floor }: MessageBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Snackbar visible={visible} onDismiss={onDismiss} duration={shownMs} wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]} testID="message-bar">
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={shownMs}
+      wrapperStyle={[styles.wrapper, { bottom: floor, paddingBottom: insets.bottom }]}
+      testID="message-bar"
+    >
       {text}
     </Snackbar>
   );

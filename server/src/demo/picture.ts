@@ -3,9 +3,9 @@ import { existsSync } from 'node:fs';
 /**
  * The picture of a demo clip, as an ffmpeg filtergraph with the output label
  * [v]: a diagonal gradient between two colours that sways slowly, three soft
- * discs drifting over it, and the caption on a dark band when a font is found.
- * Smooth areas and moderate motion compress the way phone footage does; test
- * patterns and noise would not.
+ * discs drifting over it, and the caption as a title on a dark band when a font
+ * is found. Smooth areas and moderate motion compress the way phone footage
+ * does; test patterns and noise would not.
  */
 
 const frameSize = { width: 720, height: 1280, rate: 30 } as const;
@@ -73,18 +73,23 @@ function wrap(text: string, lineLength: number): string {
   return lines.join('\n');
 }
 
-function captionBand(caption: string, font: string): string {
+/**
+ * The title sits a little above the middle, inside every crop the app shows: clear of the card's
+ * caption and top bar, and of a tile's text band, which covers the lower 40 % of a tile. Text there
+ * would show beside the app's own copy of the caption.
+ */
+function titleBand(caption: string, font: string): string {
   return (
     `drawtext=fontfile=${optionValue(font)}:text=${optionValue(wrap(caption, 20))}:expansion=none` +
-    ':fontsize=52:fontcolor=white:line_spacing=14:x=(w-text_w)/2:y=h*0.72' +
-    ':box=1:boxcolor=0x211D36@0.45:boxborderw=24'
+    ':fontsize=44:fontcolor=white:line_spacing=12:x=(w-text_w)/2:y=h*0.45-text_h/2' +
+    ':box=1:boxcolor=0x211D36@0.45:boxborderw=20'
   );
 }
 
 /** The filtergraph of one clip; `phase` (0 to 1) sets the discs apart from other clips'. */
 export function pictureGraph(palette: Palette, caption: string, phase: number): string {
   const [first, second, third] = orbits;
-  const last = [drift(third, phase), ...(captionFont ? [captionBand(caption, captionFont)] : [])].join(',');
+  const last = [drift(third, phase), ...(captionFont ? [titleBand(caption, captionFont)] : [])].join(',');
   return [
     `${gradient(palette, 4 + 2 * phase)}[bg]`,
     `${discSource},split=3[d0][d1][d2]`,

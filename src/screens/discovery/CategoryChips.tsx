@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { categories } from '../../api';
 import { ChoiceChip } from '../../ui/ChoiceChip';
 import { useRadioGroup } from '../../ui/useRadioGroup';
+import { useSidewaysMouse } from '../../ui/useSidewaysMouse';
 
 /** All categories (the empty entry), then each one in the shared order. */
 const entries = ['', ...categories];
@@ -14,12 +15,21 @@ interface CategoryChipsProps {
 
 /**
  * One sideways-scrolling row of filter chips, a group of radio buttons to
- * screen readers: the chip of the chosen category is the checked one.
+ * screen readers: the chip of the chosen category is the checked one. A
+ * mouse's wheel and drag move it too, to the chips beyond a desktop column's edge.
  */
 export function CategoryChips({ selected, onSelect }: CategoryChipsProps) {
   const keys = useRadioGroup(entries.length, entries.indexOf(selected), (index) => onSelect(entries[index]!));
+  const mouse = useSidewaysMouse();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.content} role="radiogroup">
+    <ScrollView
+      ref={mouse}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      role="radiogroup"
+    >
       {entries.map((category, index) => (
         <ChoiceChip
           key={category}

@@ -47,7 +47,7 @@ export function VideoTile({ video, onTap, longPress }: VideoTileProps) {
           <Tuft size={60} color={palette.violet} />
         </View>
         {cover !== null && <TileCover key={cover} uri={cover} />}
-        <View style={styles.band}>
+        <View style={styles.band} testID="tile-band">
           <Shade stops={band} />
           {title !== null && (
             <Text style={styles.title} numberOfLines={2}>

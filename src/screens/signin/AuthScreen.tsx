@@ -5,7 +5,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import type { LumvikApi } from '../../api';
 import { emailKeyboard } from '../../ui/emailKeyboard';
 import { FilledButton } from '../../ui/FilledButton';
-import { useClearMessages, useShowMessage } from '../../ui/messages';
+import { messageBarRoom, useClearMessages, useShowMessage } from '../../ui/messages';
 import { TextButton } from '../../ui/TextButton';
 import { TextField } from '../../ui/TextField';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
@@ -150,7 +150,9 @@ function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () =>
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Room for a message bar under the last link, so that a bar never covers the way to the other form
+  // (the page's header already keeps the form off the top edge).
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 12, paddingBottom: messageBarRoom },
   form: { width: '100%', maxWidth: 480, gap: 12 },
   title: { marginTop: 8 },
   subtitle: { color: palette.mutedText, marginBottom: 8 },

@@ -20,7 +20,7 @@ interface CardActionsProps {
 export function CardActions({ actions, comments, onComments, onReport }: CardActionsProps) {
   const { likes } = actions;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="card-actions">
       <TextButton
         onPress={() => void actions.like()}
         disabled={actions.busy}

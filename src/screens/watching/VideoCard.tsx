@@ -13,6 +13,7 @@ import { usePageFocused } from '../../ui/usePageFocused';
 import { CardActions } from './CardActions';
 import { CardCaption, CardTopBar } from './CardOverlay';
 import { CardPicture } from './CardPicture';
+import { useCardWidth } from './useCardWidth';
 import { useVideoActions } from './useVideoActions';
 import { useVideoKeys } from './useVideoKeys';
 import { useVideoPlayback, type Playback } from './useVideoPlayback';
@@ -31,7 +32,10 @@ export interface VideoCardProps {
   requireLogin: RequireLogin;
 }
 
-/** One video, full height: the picture with its overlay, and a row of actions under it. */
+/**
+ * One video, full height: the picture with its overlay, and a row of actions
+ * under it, as wide as the picture (narrower than the card beyond a phone).
+ */
 export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   // A card on a page that another one covers (the sign-in page over a shared video) is not the one that
@@ -56,21 +60,24 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
   // Ids compare as the integers they are: a record without one is nobody's own video.
   const authorId = video.author?.id;
   const ownVideo = Number.isSafeInteger(authorId) && authorId === api.user?.id;
+  const column = useCardWidth();
 
   return (
-    <View style={styles.card}>
-      <View style={styles.video} testID="card-picture-area">
-        <CardPicture video={video} playback={playback} />
-        <PlaySurface playback={playback} />
-        <CardTopBar category={text(video, 'category')} muted={playback.muted} onToggleMute={playback.toggleMute} />
-        <CardCaption video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
+    <View style={styles.card} onLayout={column.onLayout}>
+      <View style={[styles.column, { width: column.width }]}>
+        <View style={styles.video} testID="card-picture-area">
+          <CardPicture video={video} playback={playback} />
+          <PlaySurface playback={playback} />
+          <CardTopBar category={text(video, 'category')} muted={playback.muted} onToggleMute={playback.toggleMute} />
+          <CardCaption video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
+        </View>
+        <CardActions
+          actions={actions}
+          comments={shownCount(video, 'comments') ?? '0'}
+          onComments={() => void openComments.run()}
+          onReport={() => void actions.report(askReason)}
+        />
       </View>
-      <CardActions
-        actions={actions}
-        comments={shownCount(video, 'comments') ?? '0'}
-        onComments={() => void openComments.run()}
-        onReport={() => void actions.report(askReason)}
-      />
       {reason.open && ReportDialog && <ReportDialog onClose={reason.answer} />}
       {commentsOpen && CommentsSheet && (
         <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />
@@ -118,6 +125,7 @@ function PlaySurface({ playback }: { playback: Playback }) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, paddingHorizontal: layout.cardSideMargin, paddingBottom: layout.cardBottomMargin },
+  column: { flex: 1, alignSelf: 'center' },
   video: { flex: 1, borderRadius: layout.cardRadius, overflow: 'hidden', backgroundColor: '#17131F' },
   // Rounded like the picture, so that the focus ring drawn inside its edge follows the corners.
   surface: { ...StyleSheet.absoluteFill, borderRadius: layout.cardRadius },
