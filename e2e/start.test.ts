@@ -87,7 +87,8 @@ describe.each([
       const { bootVideo, bootEvents } = window as unknown as { bootVideo: HTMLVideoElement; bootEvents: string[] };
       return {
         adopted: document.querySelector('[data-testid="card-picture-area"] video') === bootVideo,
-        videos: document.querySelectorAll('video').length,
+        // The next video may be loading ahead in a hidden element of the pager's by now.
+        videos: document.querySelectorAll('video:not([hidden])').length,
         paused: bootVideo.paused,
         events: bootEvents,
       };
@@ -95,7 +96,7 @@ describe.each([
     expect(after).toEqual({ adopted: true, videos: 1, paused: false, events: [] });
     const card = await boxOf(area);
     for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(card[side] - boot.box[side])).toBeLessThanOrEqual(1);
-    expect(sent.filter((request) => request.startsWith('GET /media/videos/'))).toEqual([`GET ${new URL(first!.url).pathname}`]);
+    expect(sent.filter((request) => request === `GET ${new URL(first!.url).pathname}`)).toHaveLength(1);
     // The feed took the boot script's answer: the first page was asked for once.
     expect(sent.filter((request) => request === 'GET /api/videos?following=false')).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -142,7 +143,8 @@ test('a token stored without its marker (by an earlier build): the boot video gi
   await page.reload();
   await avatar(page).getByText('K', { exact: true }).waitFor();
   await untilPlaying(page);
-  expect(await page.locator('video').count()).toBe(await page.locator('#root video').count());
+  // Beside the app's root only the next video may be, loading ahead hidden.
+  expect(await page.locator('video:not([hidden])').count()).toBe(await page.locator('#root video').count());
   expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['lumvik_stored', 'lumvik_stored:lumvik_session']);
 });
 
@@ -173,7 +175,7 @@ test('a failed early request starts the app as without the boot script: the feed
   expect(await page.locator('video').count()).toBe(0);
   await page.getByRole('button', { name: 'Tekrar dene' }).click();
   await untilPlaying(page);
-  expect(await page.locator('#root video').count()).toBe(await page.locator('video').count());
+  expect(await page.locator('#root video').count()).toBe(await page.locator('video:not([hidden])').count());
 });
 
 test('an early answer later than the wait starts no video outside the app, even after the user has left the feed', async () => {
@@ -202,8 +204,8 @@ test('an early answer later than the wait starts no video outside the app, even 
 test("a media error after the card has taken the boot element over is the card's to report: the element stays where the card put it", async () => {
   const page = await browser.blank();
   await page.goto('/app/');
-  await page.waitForFunction(() => document.querySelectorAll('video').length === 1 && document.querySelector('[data-testid="card-picture-area"] video') !== null);
-  const stillInCard = await page.locator('video').evaluate((video) => {
+  await page.waitForFunction(() => document.querySelectorAll('video:not([hidden])').length === 1 && document.querySelector('[data-testid="card-picture-area"] video') !== null);
+  const stillInCard = await page.locator('[data-testid="card-picture-area"] video').evaluate((video) => {
     video.dispatchEvent(new Event('error'));
     return video.isConnected;
   });
