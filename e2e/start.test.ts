@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
 import { avatar, createAccount, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import { emulatePhone } from './support/chromium';
 import { boxOf } from './support/pixels';
 
 const browser = useBrowser();
@@ -268,4 +269,45 @@ test('the web app manifest is linked, parses, and its icons are served', async (
     const served = await fetch(new URL(icon.src, manifestUrl));
     expect([icon.src, served.status, served.headers.get('content-type')]).toEqual([icon.src, 200, icon.type]);
   }
+});
+
+describe("the app's bundle leaves the link to the first video", () => {
+  test('the page names no bundle to preload; the bundle is asked for once the playing video has its opening seconds buffered', async () => {
+    const page = await browser.blank();
+    // On a phone's link, where the video's opening takes a while to arrive.
+    await emulatePhone(page);
+    // What the first video had when the page first asked for a script of the bundle.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('script[src*="/_expo/static/js/"]')) return;
+        observer.disconnect();
+        const video = document.querySelector('video');
+        const buffered = video && video.buffered.length > 0 ? video.buffered.end(video.buffered.length - 1) : 0;
+        Object.assign(window, { atBundle: video && { moving: !video.paused && video.currentTime > 0, ahead: buffered - video.currentTime, rest: video.duration - video.currentTime } });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/app/');
+    await page.getByRole('tablist').waitFor();
+    expect(await page.locator('link[rel="preload"][as="script"]').count()).toBe(0);
+    const atBundle = await page.evaluate(() => (window as unknown as { atBundle: { moving: boolean; ahead: number; rest: number } | null }).atBundle);
+    expect(atBundle?.moving).toBe(true);
+    // The video plays on between the boot script's check and the observer's look (a quarter second, at most).
+    expect(atBundle!.ahead).toBeGreaterThanOrEqual(Math.min(2, atBundle!.rest) - 0.25);
+  });
+
+  test('a first video whose bytes do not come holds the bundle only until the end of the wait', async () => {
+    const page = await browser.blank();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.route('**/media/videos/**', () => {}); // never answered
+    const videoAsked = page.waitForRequest('**/media/videos/**');
+    const bundleInserted = () => page.evaluate(() => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
+    await page.goto('/app/', { waitUntil: 'commit' });
+    await videoAsked;
+    await untilBooted(page);
+    await page.clock.runFor(2400);
+    expect(await bundleInserted()).toBe(false);
+    await page.clock.runFor(100);
+    expect(await bundleInserted()).toBe(true);
+  });
 });

@@ -34,7 +34,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../../scripts/service';
 
-import { phoneContext } from '../support/chromium';
+import { emulatePhone, phoneContext } from '../support/chromium';
 import { swipeUp } from '../support/gestures';
 import { barePagerHtml } from './barePager';
 import { runBench, untilDemoIsReady } from './runBench';
@@ -159,19 +159,9 @@ interface Round {
 type Condition = 'phone' | 'desktop';
 const conditions: Condition[] = ['phone', 'desktop'];
 
-/** Lighthouse's mobile settings, on the page's own session before it navigates (kept open with the page). */
-async function emulate(page: Page, condition: Condition): Promise<void> {
-  if (condition === 'desktop') return;
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-}
+const emulate = async (page: Page, condition: Condition) => {
+  if (condition === 'phone') await emulatePhone(page);
+};
 
 /** How long the first video is watched before the swipe. */
 const watchMs = 5000;
