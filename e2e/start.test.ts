@@ -272,7 +272,7 @@ test('the web app manifest is linked, parses, and its icons are served', async (
 });
 
 describe("the app's bundle leaves the link to the first video", () => {
-  test('the page names no bundle to preload; the bundle is asked for once the playing video has its opening seconds buffered', async () => {
+  test('the page names no bundle to preload; the bundle is asked for once the playing video has its opening seconds buffered; the cover is not lazy', async () => {
     const page = await browser.blank();
     // On a phone's link, where the video's opening takes a while to arrive.
     await emulatePhone(page);
@@ -289,6 +289,8 @@ describe("the app's bundle leaves the link to the first video", () => {
     await page.goto('/app/');
     await page.getByRole('tablist').waitFor();
     expect(await page.locator('link[rel="preload"][as="script"]').count()).toBe(0);
+    // The first card's cover, the first screen's largest picture, does not wait for the viewport.
+    expect(await page.locator('[data-testid="card-picture-area"] img').first().getAttribute('loading')).toBe('eager');
     const atBundle = await page.evaluate(() => (window as unknown as { atBundle: { moving: boolean; ahead: number; rest: number } | null }).atBundle);
     expect(atBundle?.moving).toBe(true);
     // The video plays on between the boot script's check and the observer's look (a quarter second, at most).
