@@ -318,6 +318,23 @@ async function startBeforeService(dataDir: string): Promise<RunningService | nul
   return service;
 }
 
+/** How often one round may fail before the run does: on a loaded machine a swipe may miss the page eight times. */
+const triesPerRound = 3;
+
+/** The sides of one round, each in turn from the round's own first one; made again whole when one fails. */
+async function measureRound(sides: Array<() => Promise<Partial<Round>>>, round: number): Promise<Round> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      let measured = {};
+      for (let turn = 0; turn < sides.length; turn += 1) measured = { ...measured, ...(await sides[(round + turn) % sides.length]!()) };
+      return measured as Round;
+    } catch (failure) {
+      if (attempt === triesPerRound) throw failure;
+      process.stderr.write(`round ${round + 1} failed, made again: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}\n`);
+    }
+  }
+}
+
 runBench(async ({ url, dataDir, browser }) => {
   const sources = await untilDemoIsReady(url);
   const [first, next] = sources;
@@ -339,9 +356,7 @@ runBench(async ({ url, dataDir, browser }) => {
             ]
           : []),
       ];
-      let measured = {};
-      for (let turn = 0; turn < sides.length; turn += 1) measured = { ...measured, ...(await sides[(round + turn) % sides.length]!()) };
-      results[condition].push(measured as Round);
+      results[condition].push(await measureRound(sides, round));
     }
     process.stderr.write(`round ${round + 1}/${rounds}\n`);
   }
