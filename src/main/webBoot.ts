@@ -16,6 +16,7 @@
  */
 import { expectPage, resources, sessionKey, address } from '../api';
 import { bootGlobal, hasStoredEntry, type BootHandoff, type EarlyAnswer } from '../platform/bootShape';
+import { secondsBufferedAhead } from '../platform/videoBuffer';
 import { feedPictureBox, layout, type Insets } from '../ui/layout';
 
 /** The service's origin when the build was given one (LUMVIK_BASE_URL); else the page's own. */
@@ -142,9 +143,7 @@ function untilMoving(video: HTMLVideoElement): Promise<void> {
 function untilBufferedAhead(video: HTMLVideoElement, seconds: number): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      const { buffered, currentTime, duration } = video;
-      const end = buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
-      if (end >= Math.min(currentTime + seconds, duration - 0.1)) resolve();
+      if (secondsBufferedAhead(video) >= seconds) resolve();
     };
     video.addEventListener('progress', check);
     video.addEventListener('timeupdate', check);

@@ -1,3 +1,5 @@
+import { secondsBufferedAhead } from '../../platform/videoBuffer';
+
 /**
  * The feed's next video, loading ahead in a hidden element that the pager
  * owns (never a card: a card that was never active has no player). The card's
@@ -67,7 +69,7 @@ export function whenPlayingSmoothly(uri: string, then: () => void): () => void {
   const key = absolute(uri);
   const events = ['playing', 'progress', 'timeupdate'];
   const check = (video: EventTarget | null) => {
-    if (!(video instanceof HTMLVideoElement) || video.src !== key || video.paused || !playsSmoothly(video)) return;
+    if (!(video instanceof HTMLVideoElement) || video.src !== key || video.paused || secondsBufferedAhead(video) < smoothAheadSeconds) return;
     stop();
     then();
   };
@@ -77,13 +79,4 @@ export function whenPlayingSmoothly(uri: string, then: () => void): () => void {
   events.forEach((name) => document.addEventListener(name, onEvent, true));
   for (const video of document.getElementsByTagName('video')) check(video);
   return stop;
-}
-
-function playsSmoothly(video: HTMLVideoElement): boolean {
-  const { buffered, currentTime, duration } = video;
-  for (let range = 0; range < buffered.length; range += 1) {
-    if (buffered.start(range) > currentTime || buffered.end(range) < currentTime) continue;
-    return buffered.end(range) >= Math.min(currentTime + smoothAheadSeconds, duration - 0.1);
-  }
-  return false;
 }
