@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
 import { avatar, createAccount, expectPageError, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import { emulatePhone } from './support/chromium';
 import { boxOf } from './support/pixels';
 
 const browser = useBrowser();
@@ -87,7 +88,8 @@ describe.each([
       const { bootVideo, bootEvents } = window as unknown as { bootVideo: HTMLVideoElement; bootEvents: string[] };
       return {
         adopted: document.querySelector('[data-testid="card-picture-area"] video') === bootVideo,
-        videos: document.querySelectorAll('video').length,
+        // The next video may be loading ahead in a hidden element of the pager's by now.
+        videos: document.querySelectorAll('video:not([hidden])').length,
         paused: bootVideo.paused,
         events: bootEvents,
       };
@@ -95,7 +97,7 @@ describe.each([
     expect(after).toEqual({ adopted: true, videos: 1, paused: false, events: [] });
     const card = await boxOf(area);
     for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(card[side] - boot.box[side])).toBeLessThanOrEqual(1);
-    expect(sent.filter((request) => request.startsWith('GET /media/videos/'))).toEqual([`GET ${new URL(first!.url).pathname}`]);
+    expect(sent.filter((request) => request === `GET ${new URL(first!.url).pathname}`)).toHaveLength(1);
     // The feed took the boot script's answer: the first page was asked for once.
     expect(sent.filter((request) => request === 'GET /api/videos?following=false')).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -142,7 +144,8 @@ test('a token stored without its marker (by an earlier build): the boot video gi
   await page.reload();
   await avatar(page).getByText('K', { exact: true }).waitFor();
   await untilPlaying(page);
-  expect(await page.locator('video').count()).toBe(await page.locator('#root video').count());
+  // Beside the app's root only the next video may be, loading ahead hidden.
+  expect(await page.locator('video:not([hidden])').count()).toBe(await page.locator('#root video').count());
   expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['lumvik_stored', 'lumvik_stored:lumvik_session']);
 });
 
@@ -192,7 +195,7 @@ test('a failed early request starts the app as without the boot script: the feed
   expect(await page.locator('video').count()).toBe(0);
   await page.getByRole('button', { name: 'Tekrar dene' }).click();
   await untilPlaying(page);
-  expect(await page.locator('#root video').count()).toBe(await page.locator('video').count());
+  expect(await page.locator('#root video').count()).toBe(await page.locator('video:not([hidden])').count());
 });
 
 test('an early answer later than the wait starts no video outside the app, even after the user has left the feed', async () => {
@@ -221,8 +224,8 @@ test('an early answer later than the wait starts no video outside the app, even 
 test("a media error after the card has taken the boot element over is the card's to report: the element stays where the card put it", async () => {
   const page = await browser.blank();
   await page.goto('/app/');
-  await page.waitForFunction(() => document.querySelectorAll('video').length === 1 && document.querySelector('[data-testid="card-picture-area"] video') !== null);
-  const stillInCard = await page.locator('video').evaluate((video) => {
+  await page.waitForFunction(() => document.querySelectorAll('video:not([hidden])').length === 1 && document.querySelector('[data-testid="card-picture-area"] video') !== null);
+  const stillInCard = await page.locator('[data-testid="card-picture-area"] video').evaluate((video) => {
     video.dispatchEvent(new Event('error'));
     return video.isConnected;
   });
@@ -287,4 +290,47 @@ test('the web app manifest is linked, parses, and its icons are served', async (
     const served = await fetch(new URL(icon.src, manifestUrl));
     expect([icon.src, served.status, served.headers.get('content-type')]).toEqual([icon.src, 200, icon.type]);
   }
+});
+
+describe("the app's bundle leaves the link to the first video", () => {
+  test('the page names no bundle to preload; the bundle is asked for once the playing video has its opening seconds buffered; the cover is not lazy', async () => {
+    const page = await browser.blank();
+    // On a phone's link, where the video's opening takes a while to arrive.
+    await emulatePhone(page);
+    // What the first video had when the page first asked for a script of the bundle.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('script[src*="/_expo/static/js/"]')) return;
+        observer.disconnect();
+        const video = document.querySelector('video');
+        const buffered = video && video.buffered.length > 0 ? video.buffered.end(video.buffered.length - 1) : 0;
+        Object.assign(window, { atBundle: video && { moving: !video.paused && video.currentTime > 0, ahead: buffered - video.currentTime, rest: video.duration - video.currentTime } });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/app/');
+    await page.getByRole('tablist').waitFor();
+    expect(await page.locator('link[rel="preload"][as="script"]').count()).toBe(0);
+    // The first card's cover, the first screen's largest picture, does not wait for the viewport.
+    expect(await page.locator('[data-testid="card-picture-area"] img').first().getAttribute('loading')).toBe('eager');
+    const atBundle = await page.evaluate(() => (window as unknown as { atBundle: { moving: boolean; ahead: number; rest: number } | null }).atBundle);
+    expect(atBundle?.moving).toBe(true);
+    // The video plays on between the boot script's check and the observer's look (a quarter second, at most).
+    expect(atBundle!.ahead).toBeGreaterThanOrEqual(Math.min(2, atBundle!.rest) - 0.25);
+  });
+
+  test('a first video whose bytes do not come holds the bundle only until the end of the wait', async () => {
+    const page = await browser.blank();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.route('**/media/videos/**', () => {}); // never answered
+    const videoAsked = page.waitForRequest('**/media/videos/**');
+    const bundleInserted = () => page.evaluate(() => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
+    await page.goto('/app/', { waitUntil: 'commit' });
+    await videoAsked;
+    await untilBooted(page);
+    await page.clock.runFor(2400);
+    expect(await bundleInserted()).toBe(false);
+    await page.clock.runFor(100);
+    expect(await bundleInserted()).toBe(true);
+  });
 });

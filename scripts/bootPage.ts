@@ -14,18 +14,18 @@ const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * Puts the boot script into the exported index.html: the bundle's scripts
- * are preloaded from the head but evaluated only when the boot script (or,
- * in a browser that cannot run it, the line at the end of the page) starts
- * the app. The scripts it inserts run in order, after the page's own parsing.
+ * are neither named nor preloaded by the page, but fetched and evaluated only
+ * when the boot script (or, in a browser that cannot run it, the line at the
+ * end of the page) starts the app, so that they do not share a thin link with
+ * the first video. The scripts it inserts run in order, after the page's own parsing.
  */
 export async function writeBootPage(webRoot: string): Promise<void> {
   const indexFile = join(webRoot, 'index.html');
   const page = await readFile(indexFile, 'utf8');
   const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
-  // The boot script first, so that the feed's request leaves before the bundle's downloads.
   const origin = serviceOrigin();
-  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(origin)}</script>`, ...bundles.map((src) => `<link rel="preload" as="script" href="${src}" />`)];
+  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(origin)}</script>`];
   // Replaced through functions: a `$` in the compiled script must not read as a replacement pattern.
   const written = page
     .replace(bundleTag, '')

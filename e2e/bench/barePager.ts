@@ -7,12 +7,13 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 /**
  * A bare scroll-snap pager of plain `<video>` elements, one per page, in the
  * box of the app's feed pages at phone size: the page the browser snaps to
- * plays, the others pause. What a swipe through videos costs without the app.
+ * plays, the others pause, and the page after the first is loaded ahead as
+ * well. What a swipe through videos costs without the app.
  */
 export function barePagerHtml(sources: readonly string[]): string {
   const pageHeight = feedPageHeight(phone.height, noInsets);
-  // A video loads when its page is reached, as the app's cards make their players only then.
-  const pages = sources.map((src, index) => `<div class="page"><video muted loop playsinline preload="${index === 0 ? 'auto' : 'none'}" src="${src}"></video></div>`).join('');
+  // The first two pages load at once; any later one only when its page is reached.
+  const pages = sources.map((src, index) => `<div class="page"><video muted loop playsinline preload="${index <= 1 ? 'auto' : 'none'}" src="${src}"></video></div>`).join('');
   return `<!DOCTYPE html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>

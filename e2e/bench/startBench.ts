@@ -1,15 +1,22 @@
 /**
  * How soon a viewer sees video move, against bare pages of the same files
- * served beside the app, in interleaved rounds of one run:
+ * served beside the app, in interleaved rounds of one run, each side measured
+ * under phone conditions (CPU 4 × slower, 150 ms latency, 1.6 Mbit/s down,
+ * 750 kbit/s up, Lighthouse's mobile settings) and at desktop speed, both in
+ * the phone-sized window with touch:
  *
  * - start: from navigation to the first moving frame (the app's feed, and a
  *   bare page with one <video autoplay muted loop playsinline>), on a first
  *   visit (a fresh browser profile) and on a repeat visit (the same profile
  *   opening the page again, its HTTP and code caches warm);
- * - swipe: from the finger lifting off the feed to the next video moving,
- *   against the bare element switching its `src` to the same next file, and
- *   against a bare scroll-snap pager of plain <video> elements swiped alike;
- * - the full shell (header, filter chips, bottom bar) drawn, as a time.
+ * - smoothness: `waiting` events of the first moving video, and how far it
+ *   falls behind the clock, in the 2 s after it first moves;
+ * - swipe, after watching the first video for 5 s: from the finger lifting
+ *   off the feed to the next video moving, against the bare element
+ *   switching its `src` to the same next file, and against a bare scroll-snap
+ *   pager of plain <video> elements (the next one loaded ahead) swiped alike;
+ * - the full shell (header, filter chips, bottom bar) drawn, as a time, and
+ *   the layout shift (CLS) summed until the swipe.
  *
  * A frame counts when the video plays (not paused, `readyState` ≥ 2,
  * `currentTime` > 0) and is not hidden. Prints medians, the ratios app / bare
@@ -27,7 +34,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../../scripts/service';
 
-import { phoneContext } from '../support/chromium';
+import { emulatePhone, phoneContext } from '../support/chromium';
 import { swipeUp } from '../support/gestures';
 import { barePagerHtml } from './barePager';
 import { runBench, untilDemoIsReady } from './runBench';
@@ -37,16 +44,24 @@ const barePath = '/bench/bare.html';
 const barePagerPath = '/bench/pager.html';
 
 /** The moments recorded in the page, in milliseconds since navigation started. */
-type Marks = Partial<Record<'rootRendered' | 'feedRequested' | 'feedAnswered' | 'shellShown' | 'shellDrawn' | 'pagerDrawn' | 'videoInserted' | 'frameDecoded' | 'frameShown' | 'moving' | 'fingerUp' | 'nextInserted' | 'nextDecoded' | 'nextMoving', number>>;
+type Marks = Partial<Record<'rootRendered' | 'feedRequested' | 'feedAnswered' | 'shellShown' | 'shellDrawn' | 'pagerDrawn' | 'videoInserted' | 'frameDecoded' | 'frameShown' | 'moving' | 'fingerUp' | 'nextInserted' | 'nextDecoded' | 'nextMoving', number>> & {
+  /** `waiting` events of the first moving video in the 2 s after it first moved. */
+  waiting?: number;
+  /** How far that video's media time fell behind the clock over those 2 s, in ms. */
+  behind?: number;
+  /** The layout shift summed so far (shifts right after an input excluded, as CLS counts them). */
+  layoutShift?: number;
+};
 
 /**
  * Runs in every page before its own scripts: records when the app first
  * renders, asks for the feed and has its answer, shows the shell, draws the pager, inserts a <video>, and when a
- * video's first frame is decoded, shown and moving; once a finger lifts (or
- * the bare page switches), when a video other than `previous` moves.
+ * video's first frame is decoded, shown and moving; how smoothly the first
+ * moving video plays for 2 s; the layout shift; once a finger lifts (or the
+ * bare page switches), when a video other than `previous` moves.
  */
 function instrument(): void {
-  const marks: Record<string, number> = {};
+  const marks: Record<string, number> = { layoutShift: 0 };
   // The file playing before the swipe: the next video is any other one that moves (a fast swipe may skip a page).
   const bench = { marks, previous: '' };
   (window as unknown as { bench: typeof bench }).bench = bench;
@@ -75,15 +90,36 @@ function instrument(): void {
       mark('feedAnswered', (entry as PerformanceResourceTiming).responseEnd);
     }
   }).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) marks.layoutShift! += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   // The last lift counts: a swipe the page missed is made again.
   addEventListener('touchend', (event) => (marks.fingerUp = event.timeStamp), { capture: true });
 
   const shown = (video: HTMLVideoElement) => video.readyState >= 2 && video.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const moving = (video: HTMLVideoElement) => shown(video) && !video.paused && video.currentTime > 0;
-  const poll = () => {
+  // The first moving video's media time against the clock, summed frame by frame (a loop's wrap included).
+  let watching: { video: HTMLVideoElement; since: number; played: number; last: number } | null = null;
+  const follow = (now: number) => {
+    if (!watching || 'behind' in marks) return;
+    const { video } = watching;
+    const step = video.currentTime - watching.last;
+    watching.played += step >= 0 ? step : step + video.duration;
+    watching.last = video.currentTime;
+    if (now - watching.since < 2000) return;
+    marks.behind = now - watching.since - watching.played * 1000;
+    marks.waiting = Number(video.dataset.waiting ?? 0);
+  };
+  const poll = (now: number) => {
     const videos = [...document.querySelectorAll('video')];
     if (videos.some(shown)) mark('frameShown');
-    if (videos.some(moving)) mark('moving');
+    const first = videos.find(moving);
+    if (first && !watching) {
+      mark('moving');
+      watching = { video: first, since: now, played: 0, last: first.currentTime };
+      first.addEventListener('waiting', () => (first.dataset.waiting = String(Number(first.dataset.waiting ?? 0) + 1)));
+    }
+    follow(now);
     if ('fingerUp' in marks && videos.some((video) => video.src !== bench.previous && moving(video))) mark('nextMoving');
     requestAnimationFrame(poll);
   };
@@ -120,12 +156,24 @@ interface Round {
   pager: Marks;
 }
 
-/** Opens `path` in `context` and waits for its first moving frame; then its marks so far. */
-async function firstMoving(context: BrowserContext, path: string): Promise<Page> {
+type Condition = 'phone' | 'desktop';
+const conditions: Condition[] = ['phone', 'desktop'];
+
+const emulate = async (page: Page, condition: Condition) => {
+  if (condition === 'phone') await emulatePhone(page);
+};
+
+/** How long the first video is watched before the swipe. */
+const watchMs = 5000;
+
+/** Opens `path` in `context` and waits for its first moving frame, and then as long as asked (at least for its 2 s of smoothness). */
+async function firstMoving(context: BrowserContext, path: string, condition: Condition, watchFor = 0): Promise<Page> {
   const page = await context.newPage();
+  await emulate(page, condition);
   await page.goto(path);
   await until(page, 'moving');
-  await page.waitForTimeout(700);
+  await until(page, 'behind');
+  await page.waitForTimeout(Math.max(watchFor - 2000, 0));
   return page;
 }
 
@@ -149,27 +197,27 @@ async function instrumented(browser: Browser, url: string): Promise<BrowserConte
 }
 
 /** A first visit with a swipe, then a repeat visit in the same profile. */
-async function measureApp(browser: Browser, url: string): Promise<Pick<Round, 'app' | 'appRepeat'>> {
+async function measureApp(browser: Browser, url: string, condition: Condition): Promise<Pick<Round, 'app' | 'appRepeat'>> {
   const context = await instrumented(browser, url);
   try {
-    const page = await firstMoving(context, '/app/');
+    const page = await firstMoving(context, '/app/', condition, watchMs);
     await rememberPlaying(page);
     await swipeUp(page, moderateSwipe);
     await until(page, 'nextMoving');
     const app = await marksOf(page);
     await page.close();
-    const again = await firstMoving(context, '/app/');
+    const again = await firstMoving(context, '/app/', condition);
     return { app, appRepeat: await marksOf(again) };
   } finally {
     await context.close();
   }
 }
 
-async function measureBare(browser: Browser, url: string, first: string, next: string): Promise<Pick<Round, 'bare' | 'bareRepeat'>> {
+async function measureBare(browser: Browser, url: string, condition: Condition, first: string, next: string): Promise<Pick<Round, 'bare' | 'bareRepeat'>> {
   const context = await instrumented(browser, url);
   try {
     await context.route(`**${barePath}`, (route) => route.fulfill({ contentType: 'text/html', body: bareHtml(first) }));
-    const page = await firstMoving(context, barePath);
+    const page = await firstMoving(context, barePath, condition, watchMs);
     await page.evaluate((src) => {
       const bench = (window as unknown as { bench: { marks: Marks; previous: string } }).bench;
       const video = document.querySelector('video')!;
@@ -181,18 +229,18 @@ async function measureBare(browser: Browser, url: string, first: string, next: s
     await until(page, 'nextMoving');
     const bare = await marksOf(page);
     await page.close();
-    const again = await firstMoving(context, barePath);
+    const again = await firstMoving(context, barePath, condition);
     return { bare, bareRepeat: await marksOf(again) };
   } finally {
     await context.close();
   }
 }
 
-async function measurePager(browser: Browser, url: string, sources: string[]): Promise<Marks> {
+async function measurePager(browser: Browser, url: string, condition: Condition, sources: string[]): Promise<Marks> {
   const context = await instrumented(browser, url);
   try {
     await context.route(`**${barePagerPath}`, (route) => route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }));
-    const page = await firstMoving(context, barePagerPath);
+    const page = await firstMoving(context, barePagerPath, condition, watchMs);
     await rememberPlaying(page);
     await swipeUp(page, moderateSwipe);
     await until(page, 'nextMoving');
@@ -208,7 +256,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-function report(results: Round[]): string[] {
+function report(condition: Condition, results: Round[]): string[] {
   const of = (side: keyof Round, pick: (marks: Marks) => number | undefined) => median(results.map((round) => pick(round[side] ?? {}) ?? NaN));
   const moving = (marks: Marks) => marks.moving;
   const swipeTime = (marks: Marks) => (marks.nextMoving ?? NaN) - (marks.fingerUp ?? NaN);
@@ -217,6 +265,11 @@ function report(results: Round[]): string[] {
   const swipe = { app: of('app', swipeTime), bare: of('bare', swipeTime), pager: of('pager', swipeTime) };
   const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
   const ratio = (app: number, bare: number) => (app / bare).toFixed(2);
+  const smoothness = (side: keyof Round) => {
+    const waiting = results.map((round) => round[side]?.waiting ?? NaN);
+    return `${ms(of(side, (marks) => marks.behind))} behind the clock, waiting events ${median(waiting)} (rounds with any: ${waiting.filter((count) => count > 0).length}/${results.length})`;
+  };
+  const shell = (side: 'app' | 'before') => `${ms(of(side, (marks) => marks.shellDrawn))}, layout shift ${of(side, (marks) => marks.layoutShift).toFixed(3)}`;
   const breakdown = (side: 'app' | 'appRepeat') =>
     (['rootRendered', 'feedRequested', 'feedAnswered', 'frameDecoded', 'frameShown', 'moving', 'shellShown', 'pagerDrawn', 'videoInserted', 'shellDrawn'] as const).map(
       (name) => `    ${name.padEnd(14)} ${ms(of(side, (marks) => marks[name]))}`,
@@ -227,20 +280,23 @@ function report(results: Round[]): string[] {
   const before = results[0]?.before
     ? [
         `before: first moving frame ${ms(of('before', moving))} (ratio ${ratio(of('before', moving), start.bare)}), repeat visit ${ms(of('beforeRepeat', moving))} ` +
-          `(ratio ${ratio(of('beforeRepeat', moving), repeat.bare)}), swipe ${ms(of('before', swipeTime))} (ratio to the pager ${ratio(of('before', swipeTime), swipe.pager)})`,
-        `before: full shell drawn ${ms(of('before', (marks) => marks.shellDrawn))}, repeat visit ${ms(of('beforeRepeat', (marks) => marks.shellDrawn))}; ` +
+          `(ratio ${ratio(of('beforeRepeat', moving), repeat.bare)}), swipe ${ms(of('before', swipeTime))} (ratio to the src swap ${ratio(of('before', swipeTime), swipe.bare)}, ` +
+          `to the pager ${ratio(of('before', swipeTime), swipe.pager)})`,
+        `before: in the first 2 s ${smoothness('before')}`,
+        `before: full shell drawn ${shell('before')}, repeat visit ${ms(of('beforeRepeat', (marks) => marks.shellDrawn))}; ` +
           `now / before ${ratio(of('app', (marks) => marks.shellDrawn), of('before', (marks) => marks.shellDrawn))}, ` +
           `repeat ${ratio(of('appRepeat', (marks) => marks.shellDrawn), of('beforeRepeat', (marks) => marks.shellDrawn))}`,
       ]
     : [];
   return [
-    `rounds: ${results.length} (medians)`,
+    `${condition}: ${results.length} rounds (medians)`,
     ...before,
     `first moving frame: app ${ms(start.app)}, bare element ${ms(start.bare)}, ratio ${ratio(start.app, start.bare)}`,
+    `in its first 2 s:   app ${smoothness('app')}; bare ${smoothness('bare')}`,
     `repeat visit:       app ${ms(repeat.app)}, bare element ${ms(repeat.bare)}, ratio ${ratio(repeat.app, repeat.bare)}`,
-    `next video after a swipe: app ${ms(swipe.app)}, bare src swap ${ms(swipe.bare)}, ratio ${ratio(swipe.app, swipe.bare)}; ` +
+    `next video after a swipe (5 s watched): app ${ms(swipe.app)}, bare src swap ${ms(swipe.bare)}, ratio ${ratio(swipe.app, swipe.bare)}; ` +
       `bare scroll-snap pager ${ms(swipe.pager)}, ratio ${ratio(swipe.app, swipe.pager)}`,
-    `full shell drawn (header, chips, bar): ${ms(of('app', (marks) => marks.shellDrawn))}, repeat visit ${ms(of('appRepeat', (marks) => marks.shellDrawn))}`,
+    `full shell drawn (header, chips, bar): ${shell('app')}, repeat visit ${ms(of('appRepeat', (marks) => marks.shellDrawn))}`,
     `where the app's first visit goes (since navigation):`,
     ...breakdown('app'),
     `where the app's repeat visit goes:`,
@@ -262,31 +318,48 @@ async function startBeforeService(dataDir: string): Promise<RunningService | nul
   return service;
 }
 
+/** How often one round may fail before the run does: on a loaded machine a swipe may miss the page eight times. */
+const triesPerRound = 3;
+
+/** The sides of one round, each in turn from the round's own first one; made again whole when one fails. */
+async function measureRound(sides: Array<() => Promise<Partial<Round>>>, round: number): Promise<Round> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      let measured = {};
+      for (let turn = 0; turn < sides.length; turn += 1) measured = { ...measured, ...(await sides[(round + turn) % sides.length]!()) };
+      return measured as Round;
+    } catch (failure) {
+      if (attempt === triesPerRound) throw failure;
+      process.stderr.write(`round ${round + 1} failed, made again: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}\n`);
+    }
+  }
+}
+
 runBench(async ({ url, dataDir, browser }) => {
   const sources = await untilDemoIsReady(url);
   const [first, next] = sources;
   const beforeService = await startBeforeService(dataDir);
-  const results: Round[] = [];
+  const results: Record<Condition, Round[]> = { phone: [], desktop: [] };
   for (let round = 0; round < rounds; round += 1) {
-    // Rotate which side goes first, so that none always meets a warmer machine.
-    const sides = [
-      async () => measureApp(browser, url),
-      async () => measureBare(browser, url, first!, next!),
-      async () => ({ pager: await measurePager(browser, url, sources) }),
-      ...(beforeService
-        ? [
-            async () => {
-              const { app, appRepeat } = await measureApp(browser, beforeService.url);
-              return { before: app, beforeRepeat: appRepeat };
-            },
-          ]
-        : []),
-    ];
-    let measured = {};
-    for (let turn = 0; turn < sides.length; turn += 1) measured = { ...measured, ...(await sides[(round + turn) % sides.length]!()) };
-    results.push(measured as Round);
+    for (const condition of conditions) {
+      // Rotate which side goes first, so that none always meets a warmer machine.
+      const sides = [
+        async () => measureApp(browser, url, condition),
+        async () => measureBare(browser, url, condition, first!, next!),
+        async () => ({ pager: await measurePager(browser, url, condition, sources) }),
+        ...(beforeService
+          ? [
+              async () => {
+                const { app, appRepeat } = await measureApp(browser, beforeService.url, condition);
+                return { before: app, beforeRepeat: appRepeat };
+              },
+            ]
+          : []),
+      ];
+      results[condition].push(await measureRound(sides, round));
+    }
     process.stderr.write(`round ${round + 1}/${rounds}\n`);
   }
   await beforeService?.stop();
-  process.stdout.write(`${report(results).join('\n')}\n`);
+  process.stdout.write(`${conditions.flatMap((condition) => [...report(condition, results[condition]), '']).join('\n')}`);
 }, { demo: true });

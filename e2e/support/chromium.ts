@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ensureChromium } from '../../scripts/chromium';
 
@@ -33,4 +33,21 @@ export async function desktopContext(browser: Browser, baseUrl: string): Promise
 async function allowClipboard(context: BrowserContext, baseUrl: string): Promise<BrowserContext> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   return context;
+}
+
+/**
+ * A mid-range phone on a mobile network (Lighthouse's mobile settings: CPU 4 × slower, 150 ms latency,
+ * 1.6 Mbit/s down, 750 kbit/s up), set on the page's own session: call it before the page navigates.
+ * The session stays open with the page, which keeps the emulation.
+ */
+export async function emulatePhone(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
 }

@@ -2,9 +2,11 @@
  * The web page's boot script, compiled by the web build into index.html (see
  * scripts/bootPage.ts). For a visitor it asks for the first feed page at once
  * and starts that page's first video, muted and looping, in the very box in
- * which the feed's first card will show it; the app's bundle, downloading
- * meanwhile, is evaluated once that video moves (or after a short wait), and
- * the first card then takes the element over as it plays.
+ * which the feed's first card will show it. The app's bundle is fetched only
+ * once that video moves with its opening seconds buffered (or after a short
+ * wait): on a phone's thin link the two would share it, and the video, at a
+ * bitrate above its half, would stall while the bundle downloads and again
+ * while it is evaluated. The first card then takes the element over as it plays.
  *
  * It steps aside, and the app starts as it would without it, whenever this
  * does not apply: a shared link (`?video=`), a stored session token (then the
@@ -14,6 +16,7 @@
  */
 import { expectPage, resources, sessionKey, address } from '../api';
 import { bootGlobal, hasStoredEntry, sendEarly, type BootHandoff } from '../platform/bootShape';
+import { secondsBufferedAhead } from '../platform/videoBuffer';
 import { feedPictureBox, layout, type Insets } from '../ui/layout';
 
 /** The service's origin when the build was given one (LUMVIK_BASE_URL); else the page's own. */
@@ -22,8 +25,11 @@ declare const BOOT_SERVICE_ORIGIN: string | null;
 /** Loads the app's bundle; defined by the page before this script, so that it works without it too. */
 declare function __lumvikStart(): void;
 
-/** How long the bundle waits at most for the first video to move, from the start of this script. */
-const holdLimitMs = 500;
+/** How long the bundle waits at most for the first video's opening, from the start of this script. */
+const holdLimitMs = 2500;
+
+/** How much of the first video must be buffered ahead of where it plays before the bundle may share the link. */
+const openingSeconds = 2;
 
 function boot(): void {
   const handoff: BootHandoff = { feed: null, video: null };
@@ -55,7 +61,9 @@ function boot(): void {
       video.remove();
       startApp();
     });
-    untilMoving(video).then(startApp);
+    untilMoving(video)
+      .then(() => untilBufferedAhead(video, openingSeconds))
+      .then(startApp);
   }, startApp);
 }
 
@@ -129,6 +137,18 @@ function untilMoving(video: HTMLVideoElement): Promise<void> {
       else video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback?.(onFrame);
+  });
+}
+
+/** Resolves once `seconds` past the playing position (or the rest of the file) are buffered. */
+function untilBufferedAhead(video: HTMLVideoElement, seconds: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (secondsBufferedAhead(video) >= seconds) resolve();
+    };
+    video.addEventListener('progress', check);
+    video.addEventListener('timeupdate', check);
+    check();
   });
 }
 

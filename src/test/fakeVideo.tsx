@@ -18,7 +18,7 @@ export class FakePlayer {
   readonly calls: string[] = [];
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(readonly source: { uri: string }) {
+  constructor(readonly source: { uri: string; useCaching?: boolean }) {
     FakePlayer.created.push(this);
   }
 
@@ -61,7 +61,7 @@ export class FakePlayer {
   }
 }
 
-export function createVideoPlayer(source: { uri: string }) {
+export function createVideoPlayer(source: FakePlayer['source']) {
   return new FakePlayer(source);
 }
 

@@ -27,6 +27,9 @@ export function CardPicture({ video, playback }: { video: VideoRecord; playback:
           <Image
             source={{ uri: cover }}
             contentFit="cover"
+            // Only the window's three cards exist, so none waits for the viewport; the first card's cover
+            // is the largest picture of the first screen.
+            loading="eager"
             style={styles.cover}
             accessibilityLabel={pictureDescription(video)}
             onError={() => setCoverFailed(true)}

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LumvikApi, VideoRecord } from '../../api';
+import { address, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { bootVideoWaiting } from '../../platform/bootHandoff';
 import { feedPageHeight } from '../../ui/layout';
 import { usePageFocused } from '../../ui/usePageFocused';
 import { usePagerKeys } from './usePagerKeys';
+import { usePreparedVideo } from './usePreparedVideo';
 import { useSnapDecision } from './useSnapDecision';
 import { VideoCard } from './VideoCard';
 
@@ -25,7 +26,8 @@ interface FeedPagerProps {
  * a time; a card that leaves the window is removed with its player. A page
  * becomes current as soon as the browser has decided to snap to it (where it
  * says so), else once it fills most of the view, and its card plays while
- * no other page covers the feed. The pager keeps the
+ * no other page covers the feed; the next page's video loads ahead meanwhile
+ * (on the web). The pager keeps the
  * current page itself, so a swipe redraws the pager and its cards, not the
  * feed screen around it.
  */
@@ -39,6 +41,8 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const height = pageHeight.value;
   const scroller = useRef<ScrollView>(null);
   usePagerKeys(scroller, height, current, items.length, shown);
+  const videoAt = (index: number) => (shown && items[index] ? address(items[index], 'url') : null);
+  usePreparedVideo(videoAt(current + 1), videoAt(current));
   const moveTo = (page: number) => {
     const index = Math.min(Math.max(page, 0), items.length - 1);
     if (index === current) return;

@@ -63,7 +63,9 @@ describe('the player', () => {
 
     await fireEvent.press(screen.getByText('toggle active'));
     const [player] = FakePlayer.created;
-    expect(player).toMatchObject({ source: { uri: 'http://127.0.0.1:9/media/42.mp4' }, loop: true, muted: true, volume: 0 });
+    expect(player).toMatchObject({ loop: true, muted: true, volume: 0 });
+    // Cached on the phone's disk by the player itself.
+    expect(player!.source).toEqual({ uri: 'http://127.0.0.1:9/media/42.mp4', useCaching: true });
     expect(player!.calls).toEqual([]); // still starting: nothing plays yet
     expect(screen.getByLabelText('Sesi aç')).toBeOnTheScreen();
 

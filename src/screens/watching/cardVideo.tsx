@@ -2,9 +2,13 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import type { CardPlayer, CardVideoProps } from './cardVideoTypes';
 
-/** On phones the card plays with expo-video's own player; a failure to open reaches it as the `error` status. */
+/**
+ * On phones the card plays with expo-video's own player; a failure to open reaches it as the `error` status.
+ * The player keeps what it has loaded in its own disk cache, so a video seen again (a swipe back, the feed
+ * reloaded, a shared link to it) starts from the phone rather than the network.
+ */
 export function openCardPlayer(uri: string): CardPlayer {
-  const player: CardPlayer = createVideoPlayer({ uri });
+  const player: CardPlayer = createVideoPlayer({ uri, useCaching: true });
   return player;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { adoptBootVideo } from '../../platform/bootHandoff';
 import type { CardPlayer, CardVideoProps, PlayerStatus } from './cardVideoTypes';
+import { takePreparedVideo, unloadVideo } from './preparedVideos.web';
 
 type Listener<Payload> = (payload: Payload) => void;
 
@@ -12,7 +13,7 @@ const haveCurrentData = 2;
 /**
  * The card's player in a browser: one `<video>` element of its own, or the
  * one that the page's boot script already started for this address, taken
- * over as it plays. The element belongs to the player, not to React: the
+ * over as it plays, or the one the pager loaded ahead for it. The element belongs to the player, not to React: the
  * view only hosts it, so it is never re-created by a render.
  */
 class VideoElementPlayer implements CardPlayer {
@@ -23,7 +24,7 @@ class VideoElementPlayer implements CardPlayer {
   private readonly detach: () => void;
 
   constructor(uri: string) {
-    const adopted = adoptBootVideo(uri);
+    const adopted = adoptBootVideo(uri) ?? takePreparedVideo(uri);
     const element = adopted ?? document.createElement('video');
     this.element = element;
     if (!adopted) {
@@ -87,10 +88,7 @@ class VideoElementPlayer implements CardPlayer {
 
   release(): void {
     this.detach();
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.element.remove();
+    unloadVideo(this.element);
   }
 
   addListener(event: 'playingChange', listener: Listener<{ isPlaying: boolean }>): { remove(): void };
@@ -119,7 +117,7 @@ class VideoElementPlayer implements CardPlayer {
   }
 }
 
-/** Opens the card's player on a `<video>` element (or takes over the page's boot element for the same address). */
+/** Opens the card's player on a `<video>` element (or takes over the page's boot element or the pager's prepared one for the same address). */
 export function openCardPlayer(uri: string): CardPlayer {
   return new VideoElementPlayer(uri);
 }
@@ -149,6 +147,8 @@ export function CardVideo({ player, onFirstFrame, style }: CardVideoProps) {
     } catch {
       box.appendChild(element);
     }
+    // One loaded ahead by the pager waited hidden.
+    element.hidden = false;
     const shown = () => firstFrame.current();
     if (element.readyState >= haveCurrentData) shown();
     else element.addEventListener('loadeddata', shown, { once: true });
