@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
-import { type Account, createAccount, screenshot, serviceUrl, signInThroughForm, tokenOf, useBrowser } from './support/app';
+import { createAccount, screenshot, serviceUrl, signInThroughForm, tokenOf, useBrowser } from './support/app';
 import { dragDown } from './support/gestures';
 
 const browser = useBrowser();

@@ -34,7 +34,6 @@ afterAll(async () => {
 const studioTab = (page: Page) => page.getByRole('tab', { name: 'Stüdyo', exact: true });
 const galleryButton = (page: Page) => page.getByRole('button', { name: 'Galeriden seç' });
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Videoyu paylaş →' });
-const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Yükleme ilerlemesi' });
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();

@@ -9,7 +9,6 @@
  *
  *   npm run bench:explore
  */
-import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 import { PNG } from 'pngjs';

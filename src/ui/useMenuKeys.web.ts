@@ -26,6 +26,8 @@ export function useMenuKeys(menu: View | null, ticked: number, close: () => void
     };
     element.addEventListener('focusin', onFirstFocus);
     return () => element.removeEventListener('focusin', onFirstFocus);
+    // The entry ticked when the menu opened: a tick while it is open must not pull the focus back there.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [element]);
 
   return {

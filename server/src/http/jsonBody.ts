@@ -20,6 +20,7 @@ export function installStrictJsonParser(app: FastifyInstance): void {
       done(invalid(detail.bodyNotUtf8), undefined);
       return;
     }
-    parseJson(request, text, done);
+    // Fastify's own parser answers through `done`; its typing also allows a promise, which it never returns here.
+    void parseJson(request, text, done);
   });
 }

@@ -21,7 +21,7 @@ export const searchDelayMs = 350;
  * the indicator while a new one runs.
  */
 export function useExplore(api: LumvikApi) {
-  const results = useListLoad<VideoRecord>(() => ({ loading: true }));
+  const { state: results, load: loadResults } = useListLoad<VideoRecord>(() => ({ loading: true }));
   const [query, setQuery] = useState<ExploreQuery>({ searchText: '', selectedCategory: '' });
   // The latest query, for the loads that start before the next render or after a delay.
   const latest = useRef(query);
@@ -32,8 +32,8 @@ export function useExplore(api: LumvikApi) {
   }, []);
 
   const load = useCallback(async () => {
-    await results.load({ overlap: 'newest' }, () => api.call(resources.search(latest.current.searchText, latest.current.selectedCategory)));
-  }, [api, results.load]);
+    await loadResults({ overlap: 'newest' }, () => api.call(resources.search(latest.current.searchText, latest.current.selectedCategory)));
+  }, [api, loadResults]);
 
   const searchDelay = useOneShotTimer();
 
@@ -58,5 +58,5 @@ export function useExplore(api: LumvikApi) {
     void load();
   }, [load]);
 
-  return { query, results: results.state, load, changeSearchText, selectCategory };
+  return { query, results, load, changeSearchText, selectCategory };
 }

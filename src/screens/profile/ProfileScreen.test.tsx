@@ -143,6 +143,8 @@ describe('loading', () => {
     const refresh = heldAnswer();
     service.refresh = refresh.handler;
     await openProfile();
+    // The tab's code arrives on its own time; the load it starts is held, so its first frame stays.
+    await until(() => screen.queryByRole('button', { name: 'Yenile' }) !== null);
     expect(progressBar()).toBeOnTheScreen();
     expect(refreshButton()).toBeDisabled();
     expect(screen.queryByText('İlk paylaşımın için yer hazır.')).toBeNull();

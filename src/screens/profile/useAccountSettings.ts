@@ -44,7 +44,7 @@ export function useAccountSettings({ api, confirm, load, clearVideos }: AccountS
     await load();
   });
 
-  const changePassword = useAction(async ({ shown }) => {
+  const { run: changePassword } = useAction(async ({ shown }) => {
     const change = await shown(passwordForm.ask());
     if (!change) return;
     // Not cut short when the screen goes: the service has ended the old session, so its replacement must be kept.
@@ -54,7 +54,7 @@ export function useAccountSettings({ api, confirm, load, clearVideos }: AccountS
   });
 
   // Signed out locally whatever the service answers; `onEnd` empties the grid in every outcome.
-  const signOut = useAction(
+  const { run: signOut } = useAction(
     async ({ begin }) => {
       begin();
       await api.logout();
@@ -62,7 +62,7 @@ export function useAccountSettings({ api, confirm, load, clearVideos }: AccountS
     { onEnd: clearVideos },
   );
 
-  const deleteAccount = useAction(async ({ shown }) => {
+  const { run: deleteAccount } = useAction(async ({ shown }) => {
     if (!(await shown(confirm(closingQuestion)))) return;
     await api.call(resources.closeAccount());
     // The account is closed: the local session ends even when the sign-out request fails.
@@ -73,12 +73,12 @@ export function useAccountSettings({ api, confirm, load, clearVideos }: AccountS
   /** Starts what the chosen account menu entry stands for, without waiting for it. */
   const choose = useCallback(
     (key: AccountMenuKey) => {
-      if (key === 'password') void changePassword.run();
+      if (key === 'password') void changePassword();
       else if (key === 'privacy') void openLegal(api.baseUrl, 'privacy');
-      else if (key === 'logout') void signOut.run();
-      else if (key === 'delete') void deleteAccount.run();
+      else if (key === 'logout') void signOut();
+      else if (key === 'delete') void deleteAccount();
     },
-    [api.baseUrl, changePassword.run, deleteAccount.run, signOut.run],
+    [api.baseUrl, changePassword, deleteAccount, signOut],
   );
 
   return { edit: edit.run, choose, profileEditor, passwordForm };

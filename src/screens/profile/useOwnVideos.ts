@@ -26,7 +26,7 @@ interface OwnVideoDeps {
 export function useOwnVideos({ api, requireLogin, confirm, load }: OwnVideoDeps) {
   const openVideoPage = useOpenVideoPage(api, requireLogin);
 
-  const removeIfConfirmed = useAction(async ({ shown }, question: Question, id: number) => {
+  const { run: removeIfConfirmed } = useAction(async ({ shown }, question: Question, id: number) => {
     if (!(await shown(confirm(question)))) return;
     await shown(api.call(resources.removeVideo(id)));
     await load();
@@ -36,12 +36,12 @@ export function useOwnVideos({ api, requireLogin, confirm, load }: OwnVideoDeps)
   const videoAction = useCallback(
     async (video: VideoRecord) => {
       if (video.status === 'ready') await openVideoPage('Videon', video);
-      else await removeIfConfirmed.run(statusQuestion(video), video.id);
+      else await removeIfConfirmed(statusQuestion(video), video.id);
     },
-    [openVideoPage, removeIfConfirmed.run],
+    [openVideoPage, removeIfConfirmed],
   );
 
-  const confirmRemoval = useCallback((video: VideoRecord) => removeIfConfirmed.run(removalQuestion, video.id), [removeIfConfirmed.run]);
+  const confirmRemoval = useCallback((video: VideoRecord) => removeIfConfirmed(removalQuestion, video.id), [removeIfConfirmed]);
 
   return { videoAction, confirmRemoval };
 }

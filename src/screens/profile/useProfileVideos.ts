@@ -17,13 +17,13 @@ const isBeingProcessed = (video: VideoRecord) => video.status === 'queued' || vi
  */
 export function useProfileVideos(api: LumvikApi) {
   // A signed-in user's first frame already shows the load that starts with it.
-  const videos = useListLoad<VideoRecord>(() => ({ loading: api.user !== null }));
+  const { state: videos, load: loadVideos, clear } = useListLoad<VideoRecord>(() => ({ loading: api.user !== null }));
   const refreshTimer = useOneShotTimer();
 
   // Loads are not serialised: the one that ends last decides the list, the first to end clears `loading`.
   const load = useCallback(async () => {
     if (!api.user) return;
-    const page = await videos.load({ overlap: 'last answer' }, async () => {
+    const page = await loadVideos({ overlap: 'last answer' }, async () => {
       // Refreshes the header's name and counters (the client notifies, the shell redraws). A load under
       // way when the screen goes still sends its list request; only what follows it is skipped.
       await api.refreshUser();
@@ -35,12 +35,12 @@ export function useProfileVideos(api: LumvikApi) {
     // In place of any reload still pending, so at most one ever is.
     if (page.items.some(isBeingProcessed)) refreshTimer.start(pollDelayMs, () => void load());
     else refreshTimer.cancel();
-  }, [api, videos.load, refreshTimer]);
+  }, [api, loadVideos, refreshTimer]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
   // `clear` after a sign-out: a later sign-in on the same screen starts from an empty grid, whatever a load under way brings.
-  return { list: videos.state, load, clear: videos.clear };
+  return { list: videos, load, clear };
 }

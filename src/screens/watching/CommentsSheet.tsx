@@ -79,17 +79,17 @@ function Comments({ api, videoId, requireLogin }: Omit<CommentsSheetProps, 'onCl
  * counted: the last to end wins.
  */
 function useComments(api: LumvikApi, videoId: number) {
-  const comments = useListLoad<CommentRecord>(() => ({ loading: true }));
+  const { state: comments, load: loadComments } = useListLoad<CommentRecord>(() => ({ loading: true }));
 
   const load = useCallback(async () => {
-    await comments.load({ overlap: 'last answer', quiet: true }, () => api.call(resources.comments(videoId)));
-  }, [api, videoId, comments.load]);
+    await loadComments({ overlap: 'last answer', quiet: true }, () => api.call(resources.comments(videoId)));
+  }, [api, videoId, loadComments]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  return { ...comments.state, load };
+  return { ...comments, load };
 }
 
 function CommentList({ items, loading, error }: { items: CommentRecord[]; loading: boolean; error: string | null }) {

@@ -25,25 +25,25 @@ const prefetchDistance = 3;
 export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
   const firstPage = useContext(FirstFeedPageContext);
   // The app's early first page may be here before the screen: then the screen starts with it, loaded.
-  const pages = useListLoad<VideoRecord>(() => {
+  const { state: list, load: loadPages } = useListLoad<VideoRecord>(() => {
     const page = firstPage?.takeArrived(api) ?? null;
     return { loading: page === null, page };
   });
-  const startsLoaded = useRef(!pages.state.loading);
+  const startsLoaded = useRef(!list.loading);
   const [following, setFollowing] = useState(false);
   // The filter of the list being shown or loaded, for the loads that start before the next render.
   const filter = useRef(following);
 
   const load = useCallback(async () => {
-    await pages.load({ overlap: 'newest' }, () => {
+    await loadPages({ overlap: 'newest' }, () => {
       const early = filter.current ? null : firstPage?.take(api);
       return early ?? api.call(resources.feed({ following: filter.current }));
     });
-  }, [api, firstPage, pages.load]);
+  }, [api, firstPage, loadPages]);
 
   const loadMore = useCallback(
-    () => pages.load({ overlap: 'one at a time', extend: true }, ({ nextCursor }) => api.call(resources.feed({ following: filter.current, before: nextCursor }))),
-    [api, pages.load],
+    () => loadPages({ overlap: 'one at a time', extend: true }, ({ nextCursor }) => api.call(resources.feed({ following: filter.current, before: nextCursor }))),
+    [api, loadPages],
   );
 
   const select = useAction(async ({ shown }, value: boolean) => {
@@ -54,7 +54,7 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
   });
 
   /** The pager moved on to page `index`: near the end of what is loaded, the next page is fetched. */
-  const { items, nextCursor } = pages.state;
+  const { items, nextCursor } = list;
   const show = useCallback(
     (index: number) => {
       if (index >= items.length - prefetchDistance && nextCursor !== null) void loadMore();
@@ -66,6 +66,6 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
     if (!startsLoaded.current) void load();
   }, [load]);
 
-  const state: FeedState = { ...pages.state, following };
+  const state: FeedState = { ...list, following };
   return { state, load, select: select.run, show };
 }

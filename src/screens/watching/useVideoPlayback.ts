@@ -80,6 +80,7 @@ export function useVideoPlayback(url: string | null, active: boolean): Playback 
     else if (!watched.current) void watch(player);
     else player.play();
     // Only a change of `active` syncs the player: a new record or address does not replace it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the player is made in the render in which `active` first holds.
   }, [active]);
 
   useEffect(() => {
