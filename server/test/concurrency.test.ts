@@ -19,7 +19,7 @@ beforeAll(async () => {
   // Fifty clients, all from one address: more sign-ups under way and more connections (the test's
   // client opens new ones for the second round while the first round's stay open) than one client gets.
   svc = await startService({
-    attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, perAddress: ACCOUNTS + 1 },
+    attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, perAddress: accountCount + 1 },
     connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, perAddress: DEFAULT_CONNECTION_LIMITS.total },
   });
   author = await register(svc.base);
