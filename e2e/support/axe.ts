@@ -20,7 +20,8 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 async function violationsOn(page: Page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated from outside rather than added as a script element, which the page's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const { violations: found } = await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document);
     // The last step of each selector names the element well enough and keeps the report readable.

@@ -17,7 +17,6 @@ const PERMISSIONS_POLICY = [
   'hid',
   'midi',
   'display-capture',
-  'clipboard-read',
   'accelerometer',
   'gyroscope',
   'magnetometer',
