@@ -6,3 +6,6 @@
 // only a last stop, kept under the test's own so that the message says what was awaited.
 jest.setTimeout(30_000);
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 25_000 });
+
+require('../src/test/consoleErrors').watchConsoleErrors();
+
