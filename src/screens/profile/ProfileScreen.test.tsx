@@ -610,6 +610,7 @@ describe('the profile editor', () => {
     expect(screen.getByText('160/160')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     await until(() => loads() === 2);
+    await untilQuiet();
     expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({
       display_name: `${'a'.repeat(59)}x`,
       bio: `${'b'.repeat(159)}z`,
