@@ -176,6 +176,41 @@ test('the grid at phone size: two columns 10 apart, rows 10 apart, every cell 0.
   expect((await box(page.getByRole('button', { name: 'Alanını düzenle' }))).y).toBeCloseTo(editButton.y - scrolled, 0);
 });
 
+test('a thousand own videos: the grid builds only the rows near the screen, as explore does, and scrolls on to the last', async () => {
+  const account = await createAccount('Çok Videolu');
+  const items = Array.from({ length: 1000 }, (_, index) => ({
+    id: 50_000 + index,
+    caption: `Video ${index + 1}`,
+    author: { id: account.id, username: account.username },
+    status: 'ready',
+    duration: 5,
+    likes: 0,
+  }));
+  const page = await browser.open();
+  await page.route(`**/api/videos?user_id=${account.id}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items, next_cursor: null }) }));
+  await openProfileAs(account, page);
+  const numbered = (number: number) => grid(page).getByRole('button', { name: `Video ${number} 5 sn · 0 beğeni`, exact: true });
+  await numbered(1).waitFor();
+  await untilStill(page);
+  const built = () => grid(page).getByRole('button', { name: /^Video \d+/ }).count();
+  // The first screen's rows and a screen's worth beyond them, far from a thousand.
+  expect(await built()).toBeLessThanOrEqual(24);
+
+  // To the end, again as the rows built there correct the list's estimate of its height.
+  await page.waitForFunction(
+    () => {
+      const scroller = document.querySelector('[data-testid="profile-list"]') as unknown as HTMLElement & { scrollTo(to: { y: number; animated: boolean }): void };
+      scroller.scrollTo({ y: scroller.scrollHeight, animated: false });
+      return [...scroller.querySelectorAll<HTMLElement>('[role="button"]')].some((button) => button.innerText.split('\n')[0] === 'Video 1000');
+    },
+    undefined,
+    { polling: 100 },
+  );
+  await numbered(1000).waitFor();
+  await untilStill(page);
+  expect(await built()).toBeLessThanOrEqual(24);
+});
+
 test('a video that failed explains why and offers its removal; a long press asks before removing; both go', async () => {
   const account = await createAccount('Ece Demir');
   await publish(account, notAVideo, 'Bozuk dosya');

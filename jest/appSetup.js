@@ -7,6 +7,8 @@
 jest.setTimeout(30_000);
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 25_000 });
 
+require('../src/test/consoleErrors').watchConsoleErrors();
+
 // What a component test leaves behind, undone after each one: a fake clock, the loopback services it
 // started, the fake players its cards made, the spies it set.
 afterEach(async () => {

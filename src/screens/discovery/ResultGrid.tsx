@@ -24,11 +24,7 @@ export const ResultGrid = memo(function ResultGrid({ videos, onOpen }: ResultGri
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => grid.cell(<VideoTile video={item} onTap={() => onOpen(item)} />)}
       ItemSeparatorComponent={grid.RowGap}
-      // These count rows. The first rows stay built for good, so only the two of a phone's first
-      // screen; beyond them, one screen's worth of rows above and below the one shown.
-      initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      windowSize={3}
+      {...grid.window}
       contentContainerStyle={[grid.contentStyle, styles.content]}
       testID="explore-grid"
     />

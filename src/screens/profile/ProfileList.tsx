@@ -31,7 +31,7 @@ interface ProfileListProps {
 /**
  * The signed-in profile as one list under pull-to-refresh: the header, the
  * videos' heading and state, then the own videos two to a row, 10 apart,
- * each cell 0.7 as wide as it is tall.
+ * each cell 0.7 as wide as it is tall; only rows near the screen are built.
  */
 export function ProfileList({ user, videos, loading, error, load, onMenu, onEdit, onOpen, onRemove, openStudio }: ProfileListProps) {
   // Its own flag: the pull's indicator spins for the load it started, not for every poll.
@@ -49,6 +49,7 @@ export function ProfileList({ user, videos, loading, error, load, onMenu, onEdit
         grid.cell(<VideoTile video={item} onTap={() => onOpen({ ...item })} longPress={{ ...removal, run: () => onRemove(item) }} />)
       }
       ItemSeparatorComponent={grid.RowGap}
+      {...grid.window}
       ListHeaderComponent={
         <View style={styles.top}>
           <ProfileHeader user={user} onMenu={onMenu} onEdit={onEdit} />

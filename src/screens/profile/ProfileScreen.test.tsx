@@ -605,6 +605,7 @@ describe('the profile editor', () => {
     expect(screen.getByText('160/160')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     await until(() => loads() === 2);
+    await untilQuiet();
     expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({
       display_name: `${'a'.repeat(59)}x`,
       bio: `${'b'.repeat(159)}z`,
@@ -620,6 +621,8 @@ describe('the profile editor', () => {
     await fireEvent.changeText(screen.getByLabelText('Hakkında'), '');
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     await waitFor(() => expect(within(screen.getByTestId('avatar')).getByText('Ş')).toBeOnTheScreen());
+    // The avatar follows the user's reload; the grid's reload comes after it.
+    await untilQuiet();
     expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({ display_name: 'şule  ', bio: '' });
     expect(screen.getByText('şule')).toBeOnTheScreen();
     expect(screen.queryByText('Kısa bir not.')).toBeNull();
@@ -693,6 +696,8 @@ describe('the password change', () => {
     await chooseFromMenu('Parolayı değiştir');
     await fireEvent.press(screen.getByRole('button', { name: 'Değiştir' }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
+    // The dialog closes as the bar shows; the list lays itself out again after it.
+    await untilQuiet();
     expect(api.token).toBe(token);
     expect(await store.getItem(sessionKey)).toBe(token);
   });

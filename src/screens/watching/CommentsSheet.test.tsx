@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { captureBackButton } from '../../test/backButton';
+import { expectConsoleErrors } from '../../test/consoleErrors';
 import { answer, heldAnswer, routes, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
 import { renderInTheme, testClient } from '../../test/renderApp';
 import { untilQuiet } from '../../test/screenWaits';
@@ -51,6 +52,8 @@ test('two quick taps on send post the comment once', async () => {
   await screen.findByText('İlk sözü sen söyle.');
   await fireEvent.changeText(input(), 'Harika');
   const button = sendButton();
+  // Both taps land before the next render: React reports the second press's act() as overlapping the first's.
+  expectConsoleErrors(/overlapping act\(\) calls/);
   await act(async () => {
     fireEvent.press(button);
     fireEvent.press(button);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
 import type { LumvikApi, VideoRecord } from '../../api';
+import { expectConsoleErrors } from '../../test/consoleErrors';
 import * as expoVideo from '../../test/fakeVideo';
 import { FakePlayer } from '../../test/fakeVideo';
 import { answer, heldAnswer, routes, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
@@ -213,6 +214,8 @@ describe('actions', () => {
     const video = record();
     await renderInTheme(<VideoCard api={api} video={video} active={false} requireLogin={signedIn} />);
     const button = screen.getByTestId('like-button');
+    // Both taps land before the next render: React reports the second press's act() as overlapping the first's.
+    expectConsoleErrors(/overlapping act\(\) calls/);
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
