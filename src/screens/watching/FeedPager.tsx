@@ -38,7 +38,6 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const pageHeight = usePageHeight(shown);
   const height = pageHeight.value;
   const scroller = useRef<ScrollView>(null);
-  usePagerKeys(scroller, height, current, items.length, shown);
   const moveTo = (page: number) => {
     const index = Math.min(Math.max(page, 0), items.length - 1);
     if (index === current) return;
@@ -46,6 +45,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     neighbours.build();
     onPage(index);
   };
+  usePagerKeys(scroller, height, current, items.length, shown, moveTo);
   const decides = useSnapDecision(scroller, height, moveTo);
   // Without the browser's snap decisions a page is current once it fills most of the view; with them, the
   // scroll position counts only where a scroll has come to rest on a page (one the app made, say).
