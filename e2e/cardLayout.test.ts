@@ -183,3 +183,17 @@ test('a card whose video fails shows its message readable, without the play icon
   await hideGlyphs(page, ['player-error']);
   expect(contrast(white, (await Shot.of(page)).lightestIn(box))).toBeGreaterThanOrEqual(4.5);
 });
+
+test('a card whose video and cover both fail shows its message on a plain ground, with no brand mark through it', async () => {
+  const page = await browser.open('/app/');
+  await page.route(/\/media\/(videos|covers)\//, (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await page.goto(`/app/?video=${whiteFrame.id}`);
+  const message = onTop(page.getByTestId('player-error'));
+  await message.waitFor();
+  await untilStill(page);
+  await screenshot(page, 'card-failed-without-cover');
+  const box = await boxOf(message);
+  const marks = await onTop(page.getByTestId('cover-fallback')).evaluateAll((found) => found.map((mark) => mark.getBoundingClientRect().toJSON() as DOMRect));
+  const under = marks.filter((mark) => mark.x < box.x + box.width && mark.x + mark.width > box.x && mark.y < box.y + box.height && mark.y + mark.height > box.y);
+  expect(under).toEqual([]);
+});

@@ -85,6 +85,31 @@ describe('on the feed', () => {
     expect(await pagerPage(page)).toBe(1);
   });
 
+  test('five ↓ pressed faster than the pager redraws move on five videos: every press counts', async () => {
+    const { page, urls } = await openFeed();
+    // All five within one task, before the pager has seen the first move: the quickest a keyboard can repeat.
+    await page.evaluate(() => {
+      for (let press = 0; press < 5; press += 1) document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
+    });
+    await untilPlaying(page, urls[5]);
+    expect(await pagerPage(page)).toBe(5);
+  });
+
+  test('End goes to the last video loaded, Home back to the first', async () => {
+    const { page, urls } = await openFeed();
+    const loaded = await page.evaluate(() => {
+      const pager = document.querySelector('[data-testid="feed-pager"]')!;
+      return Math.round(pager.scrollHeight / pager.clientHeight);
+    });
+    expect(loaded).toBe(urls.length);
+    await page.keyboard.press('End');
+    await untilPlaying(page, urls[loaded - 1]);
+    expect(await pagerPage(page)).toBe(loaded - 1);
+    await page.keyboard.press('Home');
+    await untilPlaying(page, urls[0]);
+    expect(await pagerPage(page)).toBe(0);
+  });
+
   test('the keys do nothing while a text field or the comments sheet has the focus', async () => {
     const { page, urls } = await openFeed();
     await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
@@ -109,7 +134,12 @@ describe('on the feed', () => {
     await page.keyboard.press('Enter');
     expect(await button.getAttribute('aria-expanded')).toBe('true');
     const list = page.locator(`[id="${await button.getAttribute('aria-controls')}"]`);
-    expect((await list.innerText()).split('\n')).toEqual(['Boşluk veya K: oynat / duraklat', 'M: sesi aç / kapat', '↑ ↓ veya Page Up / Page Down: önceki / sonraki video']);
+    expect((await list.innerText()).split('\n')).toEqual([
+      'Boşluk veya K: oynat / duraklat',
+      'M: sesi aç / kapat',
+      '↑ ↓ veya Page Up / Page Down: önceki / sonraki video',
+      'Home / End: ilk / son video',
+    ]);
     expect(await page.getByTestId('video-surface').first().getAttribute('aria-keyshortcuts')).toBe('Space K');
     expect(await page.getByRole('button', { name: 'Sesi aç' }).first().getAttribute('aria-keyshortcuts')).toBe('M');
   });

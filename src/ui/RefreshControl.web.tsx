@@ -23,7 +23,10 @@ type WebRefreshControlProps = Pick<RefreshControlProps, 'refreshing' | 'onRefres
  * nothing and reacts to no pull: the web's scroll view wraps its scroller in
  * it. A touch that pulls down while the list is at its top draws the
  * indicator down with the finger; let go beyond 64 of travel, it runs
- * `onRefresh`, and the indicator spins in place while `refreshing`.
+ * `onRefresh`, and the indicator spins in place while `refreshing`. The
+ * list moves down with the indicator, so that it spins in a room of its own
+ * above the list's top rather than over what is drawn there (a profile's
+ * brand mark).
  */
 export function RefreshControl({ refreshing, onRefresh, colors, tintColor, style, children }: WebRefreshControlProps) {
   const frame = useRef<View>(null);
@@ -31,9 +34,11 @@ export function RefreshControl({ refreshing, onRefresh, colors, tintColor, style
   const color = String(colors?.[0] ?? tintColor ?? palette.violet);
   const travel = refreshing ? restingAt + size : Math.min(pull, refreshTravel * 1.5);
   const shown = refreshing || pull > 0;
+  // While it spins, a gap under it as wide as the one above.
+  const listShift = refreshing ? travel + restingAt : travel;
   return (
     <View ref={frame} style={[style, styles.frame]}>
-      {children}
+      <View style={[styles.list, shown && { transform: [{ translateY: listShift }] }]}>{children}</View>
       {shown && (
         <View pointerEvents="none" style={[styles.indicator, { transform: [{ translateY: travel }] }]} testID="pull-indicator">
           {refreshing ? (
@@ -63,7 +68,8 @@ function usePull(frame: RefObject<View | null>, onRefresh: (() => void) | undefi
   useEffect(() => {
     const element = frame.current as unknown as HTMLElement | null;
     if (!element) return;
-    const scroller = () => element.firstElementChild as HTMLElement | null;
+    // Inside the list's frame, which moves it down under the indicator.
+    const scroller = () => element.firstElementChild?.firstElementChild as HTMLElement | null;
     let startY: number | null = null;
     let pulled = 0;
 
@@ -110,6 +116,7 @@ function usePull(frame: RefObject<View | null>, onRefresh: (() => void) | undefi
 const styles = StyleSheet.create({
   // The scroller fills the frame; the indicator comes down from behind the frame's top edge.
   frame: { overflow: 'hidden' },
+  list: { flex: 1 },
   indicator: {
     position: 'absolute',
     top: -size,

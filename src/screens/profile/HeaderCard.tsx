@@ -25,7 +25,7 @@ export function HeaderCard({ letter, onMenu }: HeaderCardProps) {
         </View>
       </View>
       <View style={styles.mark}>
-        <Tuft size={85} color={palette.violet} />
+        <Tuft size={85} color={palette.violet} testID="profile-mark" />
       </View>
       <View style={styles.end}>
         <AccountMenu onChoose={onMenu} />

@@ -12,7 +12,11 @@ export function pictureDescription(video: VideoRecord): string {
   return text(video, 'caption') || `@${text(video.author, 'username') ?? ''}`;
 }
 
-/** The dark ground, the cover (or the brand mark when it fails) and, from its first frame, the video over them, all covering the card. */
+/**
+ * The dark ground, the cover (or the brand mark when it fails) and, from its
+ * first frame, the video over them, all covering the card. A failed player's
+ * message takes the middle, where the mark would show through its ground.
+ */
 export function CardPicture({ video, playback }: { video: VideoRecord; playback: Playback }) {
   const [coverFailed, setCoverFailed] = useState(false);
   const cover = address(video, 'cover_url');
@@ -20,9 +24,11 @@ export function CardPicture({ video, playback }: { video: VideoRecord; playback:
     <View style={StyleSheet.absoluteFill}>
       {cover !== null &&
         (coverFailed ? (
-          <View style={styles.centre}>
-            <Tuft size={60} color="#B9A8FA" testID="cover-fallback" />
-          </View>
+          !playback.error && (
+            <View style={styles.centre}>
+              <Tuft size={60} color="#B9A8FA" testID="cover-fallback" />
+            </View>
+          )
         ) : (
           <Image
             source={{ uri: cover }}

@@ -40,7 +40,6 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const pageHeight = usePageHeight(shown);
   const height = pageHeight.value;
   const scroller = useRef<ScrollView>(null);
-  usePagerKeys(scroller, height, current, items.length, shown);
   const videoAt = (index: number) => (shown && items[index] ? address(items[index], 'url') : null);
   usePreparedVideo(videoAt(current + 1), videoAt(current));
   const moveTo = (page: number) => {
@@ -50,6 +49,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     neighbours.build();
     onPage(index);
   };
+  usePagerKeys(scroller, height, current, items.length, shown, moveTo);
   const decides = useSnapDecision(scroller, height, moveTo);
   // Without the browser's snap decisions a page is current once it fills most of the view; with them, the
   // scroll position counts only where a scroll has come to rest on a page (one the app made, say).

@@ -7,7 +7,10 @@ const playing = [
   ['Boşluk veya K', 'oynat / duraklat'],
   ['M', 'sesi aç / kapat'],
 ] as const;
-const moving = ['↑ ↓ veya Page Up / Page Down', 'önceki / sonraki video'] as const;
+const moving = [
+  ['↑ ↓ veya Page Up / Page Down', 'önceki / sonraki video'],
+  ['Home / End', 'ilk / son video'],
+] as const;
 
 /**
  * The web's list of the video keys, behind a button that stays out of sight
@@ -20,7 +23,7 @@ export function KeyboardShortcuts({ pager = false }: { pager?: boolean }) {
   const [open, setOpen] = useState(false);
   const listId = `shortcuts${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   if (Platform.OS !== 'web') return null;
-  const rows = pager ? [...playing, moving] : playing;
+  const rows = pager ? [...playing, ...moving] : playing;
   return (
     <View style={[styles.anchor, !focused && !open && styles.hidden]}>
       <Pressable
