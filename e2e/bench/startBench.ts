@@ -319,7 +319,7 @@ async function startBeforeService(dataDir: string): Promise<RunningService | nul
 }
 
 /** How often one round may fail before the run does: on a loaded machine a swipe may miss the page eight times. */
-const triesPerRound = 3;
+const triesPerRound = 5;
 
 /** The sides of one round, each in turn from the round's own first one; made again whole when one fails. */
 async function measureRound(sides: Array<() => Promise<Partial<Round>>>, round: number): Promise<Round> {
