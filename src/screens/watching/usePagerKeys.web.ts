@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { keyForSomethingElse } from './videoKeys.web';
+import { keyForSomethingElse, scrollBehindAModal } from './videoKeys.web';
 
 const steps: Record<string, number> = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 };
 
@@ -9,7 +9,8 @@ const steps: Record<string, number> = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, 
  * While the feed is shown: ↓ and Page Down move the pager to the next video,
  * ↑ and Page Up to the one before, one page each (where the browser would
  * scroll by a line or a screen). Keys meant for a text field, a dialog or
- * sheet, or a radio group or menu that took them are left alone.
+ * sheet, or a radio group or menu that took them are left alone; behind an
+ * open modal the browser does not scroll the feed with them either.
  */
 export function usePagerKeys(pager: RefObject<ScrollView | null>, pageHeight: number, current: number, count: number, shown: boolean): void {
   const place = useRef({ pageHeight, current, count });
@@ -18,6 +19,8 @@ export function usePagerKeys(pager: RefObject<ScrollView | null>, pageHeight: nu
   useEffect(() => {
     if (!shown) return;
     const onKeyDown = (event: KeyboardEvent) => {
+      // The feed behind an open modal stays where it is, whatever has the focus.
+      if (scrollBehindAModal(event)) return event.preventDefault();
       const step = steps[event.key];
       if (step === undefined || keyForSomethingElse(event)) return;
       event.preventDefault();
