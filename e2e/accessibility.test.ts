@@ -1,10 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, expectPageError, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { createAccount, expectPageError, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
 import { accessibilityViolations, seriousViolations } from './support/axe';
 import { dragDown, longPress } from './support/gestures';
 
 const browser = useBrowser();
+
+/**
+ * The screen once what fades in has settled: the message bar and the fields' help lines come in with
+ * the toolkit's opacity animation, and axe measures a half-faded text's contrast against what shows
+ * through it (on a busy machine it looked while they faded).
+ */
+const settledScreen = (page: Page) => untilStill(page, 'body');
 
 async function firstVideoId(): Promise<number> {
   const page = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ id: number }> };
@@ -47,11 +54,14 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
     await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
     await page.getByText('Parolanı kontrol et.').waitFor();
+    await settledScreen(page);
   }],
   ['a shared video', '', (page) => page.getByText('Lumvik', { exact: true }).waitFor()],
   ['an unknown video id', '/app/?video=987654321', async (page) => {
     expectPageError(/404 \(Not Found\) \[.*\/api\/videos\/987654321\]/);
     await page.getByText('Bugünün akışı').waitFor();
+    await page.getByText('Video bulunamadı.').waitFor();
+    await settledScreen(page);
   }],
   ['the explore grid with results', '/app/', async (page) => {
     await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
@@ -97,6 +107,7 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     await page.getByLabel('Parola', { exact: true }).fill('uzun-bir-parola-123');
     await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
     await page.getByTestId('message-bar').waitFor();
+    await settledScreen(page);
   }],
   ['the profile signed out', '/app/', async (page) => {
     await page.getByRole('tab', { name: 'Alanım', exact: true }).click();

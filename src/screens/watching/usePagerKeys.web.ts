@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { keyForSomethingElse } from './videoKeys.web';
+import { keyForSomethingElse, scrollBehindAModal } from './videoKeys.web';
 
 const steps: Record<string, number> = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 };
 
@@ -19,7 +19,8 @@ function aimOf(key: string, from: number, count: number): number | null {
  * scroll by a line or a screen), Home and End to the first and the last
  * loaded one. Presses quicker than the pager's redraw add up: each steps on
  * from where the one before aimed. Keys meant for a text field, a dialog or
- * sheet, or a radio group or menu that took them are left alone.
+ * sheet, or a radio group or menu that took them are left alone; behind an
+ * open modal the browser does not scroll the feed with them either.
  *
  * The page aimed at becomes current first (`moveTo`), so that it is built
  * when the pager jumps to it: a jump into the spacer that stands in for pages
@@ -50,6 +51,8 @@ export function usePagerKeys(
   useEffect(() => {
     if (!shown) return;
     const onKeyDown = (event: KeyboardEvent) => {
+      // The feed behind an open modal stays where it is, whatever has the focus.
+      if (scrollBehindAModal(event)) return event.preventDefault();
       const from = aimed.current ?? place.current.current;
       const target = aimOf(event.key, from, place.current.count);
       if (target === null || keyForSomethingElse(event)) return;
