@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
-import { createAccount, screenshot, serviceUrl, untilPlaying, useBrowser } from './support/app';
+import { createAccount, expectPageError, screenshot, serviceUrl, untilPlaying, useBrowser } from './support/app';
 
 /**
  * The app under its Content-Security-Policy, which every browser test runs with
@@ -60,6 +60,8 @@ test('a video opened on its own is decoded in the browser’s media page, whose 
 });
 
 test('framed by another site, the app is not shown', async () => {
+  // The framing page's console says what its browser refused.
+  expectPageError("violates the following Content Security Policy directive: \"frame-ancestors 'none'\"");
   const page = await browser.blank();
   const framedAnswer = page.waitForResponse((response) => response.url() === `${serviceUrl()}/app/`);
   await page.goto(framingUrl);
@@ -73,6 +75,7 @@ test('framed by another site, the app is not shown', async () => {
 });
 
 test('a sign-in refused for too many attempts shows the service’s sentence where a refused sign-in’s message shows', async () => {
+  expectPageError('429 (Too Many Requests)');
   const account = await createAccount();
   const guess = (password: string) =>
     fetch(`${serviceUrl()}/api/auth/login`, {

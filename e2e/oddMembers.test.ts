@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { avatar, createAccount, screenshot, signInThroughForm, swipeUp, useBrowser } from './support/app';
+import { avatar, createAccount, expectPageError, screenshot, signInThroughForm, swipeUp, useBrowser } from './support/app';
 
 /*
  * Records from a service that is not ours, with members of types it should
@@ -228,6 +228,8 @@ describe('text with no place to break', () => {
   const unbroken = 'ş'.repeat(5000);
 
   test('a long failure text without a space wraps inside the failure panel and the message bar', async () => {
+    expectPageError('503 (Service Unavailable)');
+    expectPageError('404 (Not Found)');
     const failed = await openWith([[isApi('/api/videos', { following: 'false' }), { detail: unbroken }, 503]]);
     const panelText = failed.page.getByText(/^ş+…$/);
     await panelText.waitFor();

@@ -77,8 +77,9 @@ export function appPageDirectives(policy: PagePolicy, publicOrigin: string): Dir
 
 export const applyAppPagePolicy = (reply: FastifyReply, directives: Directives) => reply.helmet(withPolicy(directives));
 
-/** A legal page: its one inline style block and nothing else. */
-export const legalPageHeaders = (styleHashes: string[]): Helmet => withPolicy({ ...PAGE_BASE, styleSrc: styleHashes });
+/** A legal page: its one inline style block and its icon, the brand mark written into the page as a data: address. */
+export const legalPageHeaders = (styleHashes: string[]): Helmet =>
+  withPolicy({ ...PAGE_BASE, styleSrc: styleHashes, imgSrc: ['data:'] });
 
 /**
  * Processed videos and covers: other origins may show them (the app's Expo
