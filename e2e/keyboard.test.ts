@@ -44,7 +44,7 @@ async function expectModalKeepsFocus(page: Page, opener: string, modalName: stri
 test('every tab stop of the feed has a name, and a skip link reaches the bottom bar at once', async () => {
   const page = await browser.open();
   await page.locator('video').first().waitFor();
-  // Tabbing on through the cards walks the feed from video to video: the bar is reached by the skip link.
+  // Tab goes from the card on screen to the bar; the skip link reaches the bar at once.
   // The filter chips are one radio group, a single stop at the chosen chip; the arrows move within it.
   const stops = await tabStops(page, 30);
   expect(stops.slice(0, 5)).toEqual(['Sekmelere geç', 'Profilim', 'Sana özel', 'Akışı yenile', 'Klavye kısayolları']);
@@ -56,6 +56,24 @@ test('every tab stop of the feed has a name, and a skip link reaches the bottom 
   expect(await focused(again)).toMatchObject({ name: 'Sekmelere geç' });
   await again.keyboard.press('Enter');
   expect(await focused(again)).toMatchObject({ name: 'Akış' });
+});
+
+test.each([
+  ['phone', false],
+  ['desktop window', true],
+])('in a %s, Tab from the last control of the card on screen goes on to the bottom bar, not into the next card', async (_, desktop) => {
+  const page = await browser.open('/app/', { desktop });
+  await untilPlaying(page);
+  // The next card is built beside the one on screen once the app is idle.
+  await page.getByTestId('card-actions').nth(1).waitFor({ state: 'attached' });
+  await page.getByRole('button', { name: 'İçeriği bildir' }).first().focus();
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('[role="navigation"]') !== null)).toBe(true);
+  expect(await page.getByTestId('feed-pager').evaluate((pager) => pager.scrollTop)).toBe(0);
+  // And back: Shift+Tab from the bar comes to the card on screen.
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toMatchObject({ name: 'İçeriği bildir' });
+  expect(await page.getByTestId('feed-pager').evaluate((pager) => pager.scrollTop)).toBe(0);
 });
 
 test('the comments sheet takes the focus, keeps it, and gives it back on Escape', async () => {

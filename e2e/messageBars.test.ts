@@ -82,7 +82,7 @@ test('after a sign-up, the sign-in page’s earlier bar does not follow onto the
 test.each([
   ['phone', false],
   ['desktop window', true],
-])('on the shell, in a %s, the bar lies above the bottom bar and a tab beside it takes the tap at once', async (_, desktop) => {
+])('on the shell, in a %s, the bar lies above the bottom bar and takes no tap: a tab beside it, a card action under it, take it at once', async (_, desktop) => {
   const page = await browser.open('/app/', { desktop });
   await page.getByRole('button', { name: 'Bağlantıyı kopyala' }).first().click();
   const copied = bar(page, 'Video bağlantısı kopyalandı.');
@@ -92,14 +92,14 @@ test.each([
   await expectFloatingAtBottom(page, copied, navigation.y);
   await screenshot(page, `bar-over-the-shell-${desktop ? 'desktop' : 'phone'}`);
 
-  // Every tab, the one at the bar's middle included, is the element under the finger, and the page beside the bar too.
+  // Every tab is the element under the finger, and so are the card's actions that the bar covers.
   for (const name of ['Akış', 'Rotalar', 'Stüdyo', 'Alanım']) expect(await reachable(page.getByRole('tab', { name, exact: true }))).toBe(true);
   const shown = (await copied.boundingBox())!;
-  const beside = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="message-bar"]') ?? null, {
-    x: 2,
-    y: shown.y + shown.height / 2,
-  });
-  expect(beside).toBeNull();
+  for (const x of [2, shown.x + shown.width / 2]) {
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="message-bar"]') ?? null, { x, y: shown.y + shown.height / 2 });
+    expect(hit).toBeNull();
+  }
+  expect(await reachable(page.getByRole('button', { name: 'İçeriği bildir' }).first())).toBe(true);
   const explore = page.getByRole('tab', { name: 'Rotalar', exact: true });
   const tab = (await explore.boundingBox())!;
   if (desktop) await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);

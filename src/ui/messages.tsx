@@ -156,11 +156,16 @@ interface MessageBarProps {
   floor: number;
 }
 
-/** The wrapper spans the column but takes no touch itself (Paper's own `box-none`): only the bar does. */
+/**
+ * A bar carries no action, so it takes no touch (nor does its wrapper, which
+ * spans the column): what lies beside it or under it, such as a card's
+ * actions, stays in reach while it shows.
+ */
 function MessageBar({ text, visible, onDismiss, floor }: MessageBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <Snackbar
+      pointerEvents="none"
       visible={visible}
       onDismiss={onDismiss}
       duration={shownMs}

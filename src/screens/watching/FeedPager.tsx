@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { address, type LumvikApi, type VideoRecord } from '../../api';
@@ -82,14 +82,31 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
             const index = first + offset;
             return (
               // Keyed by position: the same record may come twice, and a card is no more than its page.
-              <View key={index} style={{ height }}>
+              <Page key={index} height={height} onScreen={index === current}>
                 {cardsDrawn && <VideoCard api={api} video={video} active={index === current} requireLogin={requireLogin} />}
-              </View>
+              </Page>
             );
           })}
           <View style={{ height: (items.length - 1 - last) * height }} />
         </ScrollView>
       )}
+    </View>
+  );
+}
+
+/**
+ * One page of the pager. On the web the pages beside the one on screen are
+ * inert, so that Tab goes from the last control of the card on screen to the
+ * bottom bar rather than into the next card, which it would scroll into view.
+ */
+function Page({ height, onScreen, children }: { height: number; onScreen: boolean; children: ReactNode }) {
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') (page.current as unknown as HTMLElement).inert = !onScreen;
+  }, [onScreen]);
+  return (
+    <View ref={page} style={{ height }}>
+      {children}
     </View>
   );
 }
