@@ -31,7 +31,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
-      testMatch: ['<rootDir>/src/{main,navigation,platform,screens,ui}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/src/{main,navigation,platform,flow,screens,ui}/**/*.test.{ts,tsx}'],
       // lucide-react-native ships its per-icon modules as .mjs.
       transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
       moduleNameMapper: {

@@ -2,7 +2,7 @@
 
 /**
  * Fails when a source file under src/ imports from a layer above its own.
- * The layers, bottom to top: api, platform, ui, navigation, screens, main.
+ * The layers, bottom to top: api, platform, flow, ui, navigation, screens, main.
  * A file may import from its own layer and those below it; the service
  * client (api) imports no package at all. Tests and test support may import
  * anything.
@@ -14,7 +14,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 
 import ts from 'typescript';
 
-const layers = ['api', 'platform', 'ui', 'navigation', 'screens', 'main'];
+const layers = ['api', 'platform', 'flow', 'ui', 'navigation', 'screens', 'main'];
 const sourceRoot = resolve(__dirname, '..', 'src');
 
 const isTestFile = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith(`test${sep}`);

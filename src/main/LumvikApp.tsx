@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumvikApi } from '../api';
-import { useFocusKeeper } from '../ui/focusKeeper';
-import { useFocusRing } from '../ui/focusRing';
-import { MessageAreas } from '../ui/messages';
+import { useFocusKeeper } from '../ui/focus/focusKeeper';
+import { useFocusRing } from '../ui/focus/focusRing';
+import { MessageAreas } from '../flow/messages';
 import { useTextBreaks } from '../ui/textBreaks';
 import { theme } from '../ui/theme';
 import { StartGate } from './StartGate';

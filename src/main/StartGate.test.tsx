@@ -5,7 +5,7 @@ import { ApiError, messages } from '../api';
 import { answer, closedPortUrl, heldAnswer, routes, startLoopback, type LoopbackServer } from '../test/loopback';
 import { renderApp, renderInTheme, testClient } from '../test/renderApp';
 import { arrived } from '../test/screenWaits';
-import { useShowMessage } from '../ui/messages';
+import { useShowMessage } from '../flow/messages';
 
 let server: LoopbackServer | undefined;
 

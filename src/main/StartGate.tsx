@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { LumvikApi } from '../api';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { palette } from '../ui/theme';
-import { useSessionChanges } from '../ui/useSessionChanges';
+import { useSessionChanges } from '../flow/useSessionChanges';
 import { HomeShell } from './HomeShell';
 
 /**

@@ -1,7 +1,7 @@
 import type { LumvikApi } from '../api';
 import type { RequireLogin } from '../navigation/requireLogin';
 import { FeedScreen } from '../screens/watching/FeedScreen';
-import { lazyNamed } from '../ui/lazyCode';
+import { lazyNamed } from '../flow/lazyCode';
 import { LazyScreen } from '../ui/LazyScreen';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { tabs } from './tabs';

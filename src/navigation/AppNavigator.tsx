@@ -13,7 +13,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { minTarget } from '../ui/HitArea';
-import { MessageArea } from '../ui/messages';
+import { MessageArea } from '../ui/MessageArea';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { navigationTheme, palette } from '../ui/theme';
 import { focusedNow, usePageFocus } from './pageFocus';

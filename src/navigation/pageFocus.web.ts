@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { View } from 'react-native';
 
-import { canTakeFocus, firstHeadingIn, focusDropped, focusHeading } from '../ui/focusPlaces.web';
+import { canTakeFocus, firstHeadingIn, focusDropped, focusHeading } from '../ui/focus/focusPlaces.web';
 
 export function focusedNow(): unknown {
   return document.activeElement;

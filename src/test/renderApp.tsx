@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LumvikApi, MemoryStore, sessionKey, type LumvikApiOptions } from '../api';
 import { appRoot } from '../main/appRoot';
-import { MessageArea } from '../ui/messages';
+import { MessageArea } from '../ui/MessageArea';
 import { theme } from '../ui/theme';
 import { CountingHttpClient } from './exchanges';
 

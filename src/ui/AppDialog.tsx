@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 
 import { useHeldSinceOpen } from './useHeldSinceOpen';
-import { useModalFocus } from './useModalFocus';
-import { usePageFocused } from './usePageFocused';
+import { useModalFocus } from './focus/useModalFocus';
+import { usePageFocused } from '../flow/usePageFocused';
 
 interface AppDialogProps {
   title: string;

@@ -4,8 +4,8 @@ import { Animated, BackHandler, PanResponder, Platform, Pressable, StyleSheet, V
 import { Portal } from 'react-native-paper';
 
 import { palette } from './theme';
-import { useModalFocus } from './useModalFocus';
-import { usePageFocused } from './usePageFocused';
+import { useModalFocus } from './focus/useModalFocus';
+import { usePageFocused } from '../flow/usePageFocused';
 
 interface BottomSheetProps {
   /** The sheet's accessible name, such as its title. */

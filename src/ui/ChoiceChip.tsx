@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { HitArea, StateLayer } from './HitArea';
-import type { RadioKeys } from './useRadioGroup';
+import type { RadioKeys } from './focus/useRadioGroup';
 
 interface ChoiceChipProps extends RadioKeys {
   label: string;

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { WebKeyEvent } from './webKeys';
+import type { WebKeyEvent } from './focus/webKeys';
 
 /** The smallest pressable area a finger is given, on every side (platform guidance and WCAG 2.5.5). */
 export const minTarget = 44;

@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { describeFailure } from '../api';
 import { EmptyState } from './EmptyState';
-import type { LazyCode } from './lazyCode';
+import type { LazyCode } from '../flow/lazyCode';
 import { palette } from './theme';
-import { useMounted } from './useMounted';
+import { useMounted } from '../flow/useMounted';
 
 interface LazyScreenProps<Props> {
   code: LazyCode<ComponentType<Props>>;

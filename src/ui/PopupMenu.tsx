@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { useMenuKeys } from './useMenuKeys';
+import { useMenuKeys } from './focus/useMenuKeys';
 
 export interface MenuEntry<Key extends string> {
   key: Key;

@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { renderInTheme } from '../test/renderApp';
 import { hostElements } from '../test/svgTree';
 import { EmptyState } from './EmptyState';
-import { openLegal } from './openLegal';
+import { openLegal } from '../flow/openLegal';
 import { Tuft } from './Tuft';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { categories } from '../../api';
 import { ChoiceChip } from '../../ui/ChoiceChip';
-import { useRadioGroup } from '../../ui/useRadioGroup';
+import { useRadioGroup } from '../../ui/focus/useRadioGroup';
 import { useSidewaysMouse } from '../../ui/useSidewaysMouse';
 
 /** All categories (the empty entry), then each one in the shared order. */

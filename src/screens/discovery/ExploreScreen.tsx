@@ -6,7 +6,7 @@ import type { RequireLogin } from '../../navigation/requireLogin';
 import { EmptyState } from '../../ui/EmptyState';
 import { heading } from '../../ui/heading';
 import { palette } from '../../ui/theme';
-import type { ListState } from '../../ui/useListLoad';
+import type { ListState } from '../../flow/useListLoad';
 import { useOpenVideoPage } from '../watching/VideoPage';
 import { CategoryChips } from './CategoryChips';
 import { ResultGrid } from './ResultGrid';

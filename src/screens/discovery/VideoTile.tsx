@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { address, type VideoRecord } from '../../api';
 import { FocusShownButton } from '../../ui/FocusShownButton';
-import { longPressActions } from '../../ui/longPressActions';
+import { longPressActions } from '../../ui/focus/longPressActions';
 import { Shade, type ShadeStops } from '../../ui/Shade';
 import { palette } from '../../ui/theme';
 import { Tuft } from '../../ui/Tuft';

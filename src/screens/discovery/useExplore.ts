@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { resources, type LumvikApi, type VideoRecord } from '../../api';
-import { useListLoad } from '../../ui/useListLoad';
-import { useOneShotTimer } from '../../ui/useOneShotTimer';
+import { useListLoad } from '../../flow/useListLoad';
+import { useOneShotTimer } from '../../flow/useOneShotTimer';
 
 interface ExploreQuery {
   /** The search field's text, sent as typed. */

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { UserRecord, VideoRecord } from '../../api';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { palette } from '../../ui/theme';
-import { useAction } from '../../ui/useAction';
+import { useAction } from '../../flow/useAction';
 import { tileGrid } from '../discovery/tileGrid';
 import { VideoTile } from '../discovery/VideoTile';
 import type { AccountMenuKey } from './AccountMenu';

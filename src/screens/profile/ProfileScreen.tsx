@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { text, type LumvikApi, type UserRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { EmptyState } from '../../ui/EmptyState';
-import { useAction } from '../../ui/useAction';
+import { useAction } from '../../flow/useAction';
 import { ConfirmDialog } from './ConfirmDialog';
 import { PasswordDialog } from './PasswordDialog';
 import { ProfileEditorDialog } from './ProfileEditorDialog';

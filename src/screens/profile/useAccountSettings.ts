@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
 import { resources, type LumvikApi } from '../../api';
-import { useShowMessage } from '../../ui/messages';
-import { openLegal } from '../../ui/openLegal';
-import { useAction } from '../../ui/useAction';
-import { useAnswer } from '../../ui/useAnswer';
+import { useShowMessage } from '../../flow/messages';
+import { openLegal } from '../../flow/openLegal';
+import { useAction } from '../../flow/useAction';
+import { useAnswer } from '../../flow/useAnswer';
 import type { AccountMenuKey } from './AccountMenu';
 import type { Question } from './ConfirmDialog';
 import type { PasswordChange } from './PasswordDialog';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useAnswer } from '../../ui/useAnswer';
+import { useAnswer } from '../../flow/useAnswer';
 import type { Question } from './ConfirmDialog';
 
 /**

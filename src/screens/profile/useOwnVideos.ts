@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { resources, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
-import { useAction } from '../../ui/useAction';
+import { useAction } from '../../flow/useAction';
 import { useOpenVideoPage } from '../watching/VideoPage';
 import type { Question } from './ConfirmDialog';
 import { removalQuestion, statusQuestion } from './ownVideoQuestions';

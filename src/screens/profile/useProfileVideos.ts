@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
 
 import { resources, type LumvikApi, type VideoRecord } from '../../api';
-import { useListLoad } from '../../ui/useListLoad';
-import { useOneShotTimer } from '../../ui/useOneShotTimer';
+import { useListLoad } from '../../flow/useListLoad';
+import { useOneShotTimer } from '../../flow/useOneShotTimer';
 
 /** How long after a load the list is fetched again while a video is still being processed. */
 const pollDelayMs = 5000;

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { uploadLimitBytes, type UploadFile } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { uploadFileOf } from '../../platform/upload';
-import { useShowMessage } from '../../ui/messages';
-import { useAction } from '../../ui/useAction';
+import { useShowMessage } from '../../flow/messages';
+import { useAction } from '../../flow/useAction';
 import { pickVideoFrom, type VideoSource } from './mediaPicker';
 
 export const pickMessages = {

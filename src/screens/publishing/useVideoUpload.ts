@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import type { LumvikApi, UploadFile } from '../../api';
-import { useShowMessage } from '../../ui/messages';
-import { useAction } from '../../ui/useAction';
+import { useShowMessage } from '../../flow/messages';
+import { useAction } from '../../flow/useAction';
 
 export const uploadedMessage = 'Video yüklendi. Hazır olduğunda akışta yayımlanacak.';
 

@@ -5,13 +5,14 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import type { LumvikApi } from '../../api';
 import { emailKeyboard } from '../../ui/emailKeyboard';
 import { FilledButton } from '../../ui/FilledButton';
-import { messageBarRoom, useClearMessages, useShowMessage } from '../../ui/messages';
+import { useClearMessages, useShowMessage } from '../../flow/messages';
+import { messageBarRoom } from '../../ui/MessageArea';
 import { TextButton } from '../../ui/TextButton';
 import { TextField } from '../../ui/TextField';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
 import { Tuft } from '../../ui/Tuft';
-import { useAction } from '../../ui/useAction';
+import { useAction } from '../../flow/useAction';
 import { authBody, emptyFields, validateFields, type AuthFields, type FieldErrors } from './authForm';
 import { TermsRow } from './TermsRow';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { HitArea, StateLayer } from '../../ui/HitArea';
-import { openLegal } from '../../ui/openLegal';
+import { openLegal } from '../../flow/openLegal';
 import { TextButton, textButtonGrowth } from '../../ui/TextButton';
 import { palette } from '../../ui/theme';
 

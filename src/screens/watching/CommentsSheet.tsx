@@ -8,9 +8,9 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { TextField } from '../../ui/TextField';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
-import { useAction } from '../../ui/useAction';
-import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
-import { useListLoad } from '../../ui/useListLoad';
+import { useAction } from '../../flow/useAction';
+import { useKeyboardHeight } from '../../flow/useKeyboardHeight';
+import { useListLoad } from '../../flow/useListLoad';
 
 interface CommentsSheetProps {
   api: LumvikApi;

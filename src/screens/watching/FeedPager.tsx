@@ -6,7 +6,7 @@ import { address, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { bootVideoWaiting } from '../../platform/bootHandoff';
 import { feedPageHeight } from '../../ui/layout';
-import { usePageFocused } from '../../ui/usePageFocused';
+import { usePageFocused } from '../../flow/usePageFocused';
 import { usePagerKeys } from './usePagerKeys';
 import { usePreparedVideo } from './usePreparedVideo';
 import { useSnapDecision } from './useSnapDecision';

@@ -9,7 +9,7 @@ import { fixedHeight } from '../../ui/fixedHeight';
 import { layout } from '../../ui/layout';
 import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
-import { useRadioGroup } from '../../ui/useRadioGroup';
+import { useRadioGroup } from '../../ui/focus/useRadioGroup';
 import { FeedPager } from './FeedPager';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { useFeed, type FeedState } from './useFeed';

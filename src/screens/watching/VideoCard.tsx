@@ -6,10 +6,10 @@ import { address, shownCount, text, type LumvikApi, type VideoRecord } from '../
 import type { RequireLogin } from '../../navigation/requireLogin';
 import { layout } from '../../ui/layout';
 import { palette } from '../../ui/theme';
-import { lazyNamed } from '../../ui/lazyCode';
-import { useAction } from '../../ui/useAction';
-import { useAnswer } from '../../ui/useAnswer';
-import { usePageFocused } from '../../ui/usePageFocused';
+import { lazyNamed } from '../../flow/lazyCode';
+import { useAction } from '../../flow/useAction';
+import { useAnswer } from '../../flow/useAnswer';
+import { usePageFocused } from '../../flow/usePageFocused';
 import { CardActions } from './CardActions';
 import { CardCaption, CardTopBar } from './CardOverlay';
 import { CardPicture } from './CardPicture';

@@ -2,8 +2,8 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { resources, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
-import { useAction } from '../../ui/useAction';
-import { useListLoad, type ListState } from '../../ui/useListLoad';
+import { useAction } from '../../flow/useAction';
+import { useListLoad, type ListState } from '../../flow/useListLoad';
 import { FirstFeedPageContext } from './firstFeedPage';
 
 export interface FeedState extends ListState<VideoRecord> {

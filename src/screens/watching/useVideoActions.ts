@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { resources, shownCount, shareLink, type LumvikApi, type VideoRecord } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
-import { lazyCode } from '../../ui/lazyCode';
-import { useShowMessage } from '../../ui/messages';
-import { useAction } from '../../ui/useAction';
+import { lazyCode } from '../../flow/lazyCode';
+import { useShowMessage } from '../../flow/messages';
+import { useAction } from '../../flow/useAction';
 
 // Loaded with the first copy: nothing on the first screen needs it.
 const clipboard = lazyCode(() => import('expo-clipboard'));

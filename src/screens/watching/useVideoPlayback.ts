@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useMounted } from '../../ui/useMounted';
+import { useMounted } from '../../flow/useMounted';
 import { openCardPlayer } from './cardVideo';
 import type { CardPlayer } from './cardVideoTypes';
 

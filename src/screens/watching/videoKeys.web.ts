@@ -1,4 +1,4 @@
-import { shown } from '../../ui/focusPlaces.web';
+import { shown } from '../../ui/focus/focusPlaces.web';
 
 // Which key presses the video pages' keys (useVideoKeys, usePagerKeys) leave alone, on the web.
 

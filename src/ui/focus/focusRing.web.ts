@@ -1,6 +1,6 @@
 import { useInsertionEffect } from 'react';
 
-import { palette } from './theme';
+import { palette } from '../theme';
 
 /**
  * Two bands inside the focused control's edge, following its corners: dark

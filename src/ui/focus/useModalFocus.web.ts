@@ -2,7 +2,7 @@ import type { FocusTrap } from 'focus-trap';
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { lazyCode } from './lazyCode';
+import { lazyCode } from '../../flow/lazyCode';
 import type { ModalFocusOptions } from './modalFocusOptions';
 
 // Loaded with the first modal; the first screen has none.

@@ -1,16 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure } from '../api';
-import { layout } from './layout';
 
-/** How long a bar stays up, and the pause that lets it slide away before the next one. */
-const shownMs = 4000;
+/** The pause that lets a dismissed bar slide away before the next one comes. */
 const hideMs = 250;
 
-interface Message {
+export interface Message {
   id: number;
   text: string;
 }
@@ -49,13 +44,6 @@ export function useClearMessages(): () => void {
 }
 
 /**
- * The room a one-line bar takes at the bottom of a page, its margins
- * included: a page whose last control lies at its bottom keeps this much free
- * under it, so that a bar never covers it.
- */
-export const messageBarRoom = 64;
-
-/**
  * Keeps the bars of the component's page above a strip of `height` at its
  * bottom (the shell's bottom bar), as a snackbar lies above a navigation bar;
  * the strip is free again when the component goes.
@@ -87,13 +75,19 @@ export function useShowMessageOnTopPage(): ShowMessage {
   return useCallback((value) => (areas?.at(-1)?.show ?? own)(value), [areas, own]);
 }
 
-/**
- * The message area of one page: bars raised by anything on it, its sheets and
- * dialogs included, float above the bottom of the page and go with the page
- * when it closes. Wrap it around the page's portal host, so that what the
- * page shows in portals raises its messages here too.
- */
-export function MessageArea({ children }: { children: ReactNode }) {
+/** What one page's message area draws: its first message, while it is not leaving, at its floor. */
+export interface PageMessages {
+  current: Message | undefined;
+  visible: boolean;
+  floor: number;
+  /** The bar has had its time: it leaves, and the next message follows. */
+  dismiss(): void;
+  /** The page's area, for its `MessageScope`. */
+  area: Area;
+}
+
+/** The messages of one page, queued in the order raised and listed among the pages' areas while it is mounted. */
+export function usePageMessages(): PageMessages {
   const [queue, setQueue] = useState<Message[]>([]);
   const [leaving, setLeaving] = useState(false);
   const [floor, setFloor] = useState(0);
@@ -123,17 +117,12 @@ export function MessageArea({ children }: { children: ReactNode }) {
   }, [leaving]);
 
   const dismiss = useCallback(() => setLeaving(true), []);
-  const current = queue[0];
+  return { current: queue[0], visible: !leaving, floor, dismiss, area };
+}
 
-  return (
-    <AreaContext.Provider value={area}>
-      <View style={styles.page}>
-        {children}
-        {/* Drawn after the page and its portals, so it lies above its sheets and dialogs. */}
-        {current && <MessageBar key={current.id} text={current.text} visible={!leaving} onDismiss={dismiss} floor={floor} />}
-      </View>
-    </AreaContext.Provider>
-  );
+/** Makes the page's area the one that `useShowMessage` and the rest reach inside it. */
+export function MessageScope({ messages, children }: { messages: PageMessages; children: ReactNode }) {
+  return <AreaContext.Provider value={messages.area}>{children}</AreaContext.Provider>;
 }
 
 /** Lists the area among the pages' areas while it is mounted. */
@@ -147,37 +136,3 @@ function useRegistered(area: Area): void {
     };
   }, [areas, area]);
 }
-
-interface MessageBarProps {
-  text: string;
-  visible: boolean;
-  onDismiss: () => void;
-  /** How far above the page's bottom edge (inside its safe area) the bar lies. */
-  floor: number;
-}
-
-/**
- * A bar carries no action, so it takes no touch (nor does its wrapper, which
- * spans the column): what lies beside it or under it, such as a card's
- * actions, stays in reach while it shows.
- */
-function MessageBar({ text, visible, onDismiss, floor }: MessageBarProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Snackbar
-      pointerEvents="none"
-      visible={visible}
-      onDismiss={onDismiss}
-      duration={shownMs}
-      wrapperStyle={[styles.wrapper, { bottom: floor, paddingBottom: insets.bottom }]}
-      testID="message-bar"
-    >
-      {text}
-    </Snackbar>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  wrapper: { maxWidth: layout.columnMaxWidth, alignSelf: 'center' },
-});
