@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
-import { PAGE_POLICY_FILE, pagePolicyOf } from '../server/src/web/pagePolicy';
+import { pagePolicyFile, pagePolicyOf } from '../server/src/web/pagePolicy';
 import { parseBaseUrl } from '../src/api/baseUrl';
 import { root } from './expo';
 
@@ -33,7 +33,7 @@ export async function writeBootPage(webRoot: string): Promise<void> {
     .replace('</body>', () => `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
   await writeFile(indexFile, written);
   // The service's Content-Security-Policy lets these inline scripts run by their hashes, and nothing else inline.
-  await writeFile(join(webRoot, PAGE_POLICY_FILE), JSON.stringify(pagePolicyOf(written, origin)));
+  await writeFile(join(webRoot, pagePolicyFile), JSON.stringify(pagePolicyOf(written, origin)));
 }
 
 /**

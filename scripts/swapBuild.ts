@@ -7,10 +7,10 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
  * their names: a name never means other content, so the files of two builds
  * can lie side by side.
  */
-const HASHED = ['_expo', 'assets'];
+const hashedFolders = ['_expo', 'assets'];
 
 /** Lists the hashed files of the build that made the folder; the files carried over from the build before are not on it. */
-const LIST = 'hashed-files.txt';
+const hashedList = 'hashed-files.txt';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
@@ -22,13 +22,13 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 /** The build's own hashed files, relative to its folder, with `/` between segments. */
 async function hashedFiles(build: string): Promise<string[]> {
-  const files = (await Promise.all(HASHED.map((dir) => filesUnder(join(build, dir))))).flat();
+  const files = (await Promise.all(hashedFolders.map((dir) => filesUnder(join(build, dir))))).flat();
   return files.map((file) => relative(build, file).split(sep).join('/')).sort();
 }
 
 /** The files that the build in the folder made; a build from before this list existed counts all of its hashed files. */
 async function ownFiles(build: string): Promise<string[]> {
-  const listed = await readFile(join(build, LIST), 'utf8').catch(() => null);
+  const listed = await readFile(join(build, hashedList), 'utf8').catch(() => null);
   if (listed === null) return hashedFiles(build);
   return listed.split('\n').filter((name) => name !== '' && existsSync(join(build, name)));
 }
@@ -91,7 +91,7 @@ export async function buildAndSwap(webRoot: string, write: (build: string) => Pr
     await write(build);
     const own = await hashedFiles(build);
     if (previous) await carryOver(previous, build, own);
-    await writeFile(join(build, LIST), own.join('\n') + '\n');
+    await writeFile(join(build, hashedList), own.join('\n') + '\n');
   } catch (error) {
     await rm(build, { recursive: true, force: true });
     throw error;

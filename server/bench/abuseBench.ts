@@ -16,13 +16,13 @@ import { createInterface } from 'node:readline';
 
 import { idleConnection, register } from '../test/support/client';
 
-const FILE_LIMIT = 1024;
-const FLOOD = 1050;
-const PARALLEL = 8;
+const fileLimit = 1024;
+const floodSize = 1050;
+const inParallel = 8;
 
 async function startService(dataDir: string) {
   const main = join(__dirname, '..', 'src', 'main.ts');
-  const child = spawn('sh', ['-c', `ulimit -n ${FILE_LIMIT} && exec "${process.execPath}" --import tsx "${main}"`], {
+  const child = spawn('sh', ['-c', `ulimit -n ${fileLimit} && exec "${process.execPath}" --import tsx "${main}"`], {
     cwd: join(__dirname, '..', '..'),
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMVIK_DATA_DIR: dataDir, LOG_LEVEL: 'error' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -63,7 +63,7 @@ async function guesses(base: string) {
   const parallel: number[] = [];
   let next = 0;
   await Promise.all(
-    Array.from({ length: PARALLEL }, async () => {
+    Array.from({ length: inParallel }, async () => {
       while (next < 200) parallel.push(await login(`paralel-${next++}`));
     }),
   );
@@ -71,7 +71,7 @@ async function guesses(base: string) {
   const right = await login(password);
 
   console.log(`60 wrong in a row: ${inRowSeconds.toFixed(2)} s (${(60 / inRowSeconds).toFixed(0)} a second): ${tally(inRow)}`);
-  console.log(`200 wrong, ${PARALLEL} at a time: ${parallelSeconds.toFixed(2)} s (${(200 / parallelSeconds).toFixed(0)} a second): ${tally(parallel)}`);
+  console.log(`200 wrong, ${inParallel} at a time: ${parallelSeconds.toFixed(2)} s (${(200 / parallelSeconds).toFixed(0)} a second): ${tally(parallel)}`);
   console.log(`then the right password: ${right}`);
   const tested = [...inRow, ...parallel].filter((status) => status === 401).length;
   console.log(`passwords actually tested: ${tested} of 260`);
@@ -88,10 +88,10 @@ function visitor(base: string, localAddress: string): Promise<string> {
 }
 
 async function idleFlood(base: string) {
-  const clients = Array.from({ length: FLOOD }, () => idleConnection(base, '127.0.0.2'));
+  const clients = Array.from({ length: floodSize }, () => idleConnection(base, '127.0.0.2'));
   const answers = await Promise.all(clients.map(({ answer }) => answer));
   const stillOpen = clients.filter(({ socket }) => !socket.destroyed).length;
-  console.log(`${FLOOD} idle connections from 127.0.0.2: ${tally(answers.map(({ status }) => status))} (0: no answer); ${stillOpen} still open`);
+  console.log(`${floodSize} idle connections from 127.0.0.2: ${tally(answers.map(({ status }) => status))} (0: no answer); ${stillOpen} still open`);
   console.log(`a visitor from 127.0.0.3 meanwhile: ${await visitor(base, '127.0.0.3')}`);
   console.log(`one more from 127.0.0.2: ${await visitor(base, '127.0.0.2')}`);
   const waitStart = performance.now();

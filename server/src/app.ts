@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { AttemptGuard, type AttemptLimits, DEFAULT_ATTEMPT_LIMITS } from './auth/attempts';
+import { AttemptGuard, type AttemptLimits, defaultAttemptLimits } from './auth/attempts';
 import { Authenticator } from './auth/guard';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './demo/seed';
-import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './http/connectionLimits';
+import { type ConnectionLimits, defaultConnectionLimits, limitConnections } from './http/connectionLimits';
 import { answerMalformedRequest, answerRoutingError, installErrorHandler, installNotFoundHandler, refuseRequestsWithoutHost } from './http/errors';
 import { installStrictJsonParser } from './http/jsonBody';
 import { defaultTimeLimits, headerTimeouts, installBodyDeadline, type TimeLimits } from './http/timeLimits';
@@ -78,7 +78,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   await storage.init();
 
   const timeLimits = options.timeLimits ?? defaultTimeLimits;
-  const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
+  const connectionLimits = options.connectionLimits ?? defaultConnectionLimits;
   const app = Fastify({
     logger: options.logger ?? false,
     keepAliveTimeout: connectionLimits.keepAliveMs,
@@ -105,7 +105,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     storage,
     worker,
     auth: new Authenticator(sessions),
-    attempts: new AttemptGuard(options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, options.clock ?? Date.now),
+    attempts: new AttemptGuard(options.attemptLimits ?? defaultAttemptLimits, options.clock ?? Date.now),
     publicUrl: () => publicUrl ?? 'http://localhost',
   };
 

@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 
 import { createService } from './app';
-import { DEFAULT_ATTEMPT_LIMITS } from './auth/attempts';
-import { DEFAULT_CONNECTION_LIMITS } from './http/connectionLimits';
+import { defaultAttemptLimits } from './auth/attempts';
+import { defaultConnectionLimits } from './http/connectionLimits';
 
 /** A whole number of at least 1 from the environment, or `fallback` when unset. */
 function countSetting(name: string, fallback: number): number {
@@ -35,14 +35,14 @@ async function main(): Promise<void> {
     webRoot: env.LUMVIK_WEB_ROOT ? resolve(env.LUMVIK_WEB_ROOT) : undefined,
     demo: process.argv.includes('--demo'),
     attemptLimits: {
-      perAccount: countSetting('LUMVIK_SIGN_IN_PER_ACCOUNT', DEFAULT_ATTEMPT_LIMITS.perAccount),
-      perAddress: countSetting('LUMVIK_SIGN_IN_PER_ADDRESS', DEFAULT_ATTEMPT_LIMITS.perAddress),
-      windowMs: countSetting('LUMVIK_SIGN_IN_WINDOW_SECONDS', DEFAULT_ATTEMPT_LIMITS.windowMs / 1000) * 1000,
+      perAccount: countSetting('LUMVIK_SIGN_IN_PER_ACCOUNT', defaultAttemptLimits.perAccount),
+      perAddress: countSetting('LUMVIK_SIGN_IN_PER_ADDRESS', defaultAttemptLimits.perAddress),
+      windowMs: countSetting('LUMVIK_SIGN_IN_WINDOW_SECONDS', defaultAttemptLimits.windowMs / 1000) * 1000,
     },
     connectionLimits: {
-      total: countSetting('LUMVIK_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total),
-      perAddress: countSetting('LUMVIK_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress),
-      keepAliveMs: countSetting('LUMVIK_KEEP_ALIVE_SECONDS', DEFAULT_CONNECTION_LIMITS.keepAliveMs / 1000) * 1000,
+      total: countSetting('LUMVIK_CONNECTIONS', defaultConnectionLimits.total),
+      perAddress: countSetting('LUMVIK_CONNECTIONS_PER_ADDRESS', defaultConnectionLimits.perAddress),
+      keepAliveMs: countSetting('LUMVIK_KEEP_ALIVE_SECONDS', defaultConnectionLimits.keepAliveMs / 1000) * 1000,
     },
     logger: { level: env.LOG_LEVEL || 'info', stream: process.stderr },
   });

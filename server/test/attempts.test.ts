@@ -8,25 +8,25 @@ import { type RunningService, startService } from './support/service';
  * The service runs on a clock of the test's own, moved by hand.
  */
 
-const LIMITS: AttemptLimits = { perAccount: 3, perAddress: 5, windowMs: 60_000 };
-const TOO_MANY = 'Çok fazla deneme yaptın. Biraz sonra tekrar dene.';
+const limits: AttemptLimits = { perAccount: 3, perAddress: 5, windowMs: 60_000 };
+const tooMany = 'Çok fazla deneme yaptın. Biraz sonra tekrar dene.';
 
 let svc: RunningService;
 let now: number;
 
 beforeEach(async () => {
   now = Date.UTC(2026, 0, 1);
-  svc = await startService({ processingConcurrency: 0, attemptLimits: LIMITS, clock: () => now });
+  svc = await startService({ processingConcurrency: 0, attemptLimits: limits, clock: () => now });
 });
 
 afterEach(() => svc.stop());
 
 /** Two loopback clients; accounts are signed up from a third, 127.0.0.1. */
 type From = 'A' | 'B';
-const ADDRESS: Record<From, string> = { A: '127.0.0.2', B: '127.0.0.3' };
+const addressOf: Record<From, string> = { A: '127.0.0.2', B: '127.0.0.3' };
 
 const login = (from: From, account: Account, password: string) =>
-  callFrom(ADDRESS[from], svc.base, 'POST', '/api/auth/login', { json: { email: account.email, password } });
+  callFrom(addressOf[from], svc.base, 'POST', '/api/auth/login', { json: { email: account.email, password } });
 
 /** A step of a case: a guess from a client on an account (0, 1, …) and the status it gets, or the clock moving on. */
 type Step = [from: From, account: number, guess: 'wrong' | 'right', status: number] | ['wait', ms: number];
@@ -73,7 +73,7 @@ describe('sign-in guesses', () => {
     for (let i = 0; i < 3; i++) await login('A', account, 'yanlış-parola');
     now += 45_000;
     const refused = await login('A', account, account.password);
-    expect(refused).toMatchObject({ status: 429, body: { detail: TOO_MANY } });
+    expect(refused).toMatchObject({ status: 429, body: { detail: tooMany } });
     expect(refused.headers.get('retry-after')).toBe('15');
   });
 
@@ -86,7 +86,7 @@ describe('sign-in guesses', () => {
   test('malformed requests are refused as such and count for nothing', async () => {
     const account = await register(svc.base);
     for (let i = 0; i < 8; i++) {
-      const answer = await callFrom(ADDRESS.A, svc.base, 'POST', '/api/auth/login', { json: { email: account.email } });
+      const answer = await callFrom(addressOf.A, svc.base, 'POST', '/api/auth/login', { json: { email: account.email } });
       expect(answer.status).toBe(422);
     }
     expect((await login('A', account, account.password)).status).toBe(200);
@@ -95,7 +95,7 @@ describe('sign-in guesses', () => {
 
 describe('sign-up and password change are limited the same way', () => {
   const signUp = (email: string, username: string): Promise<Answer> =>
-    callFrom(ADDRESS.A, svc.base, 'POST', '/api/auth/register', {
+    callFrom(addressOf.A, svc.base, 'POST', '/api/auth/register', {
       json: { email, password: 'uzun-bir-parola-123', username, display_name: 'Deneme', accepted_terms: true },
     });
 
@@ -105,24 +105,24 @@ describe('sign-up and password change are limited the same way', () => {
     for (let i = 0; i < 3; i++) statuses.push((await signUp(taken.email, `bos_ad_${i}`)).status);
     const refused = await signUp(taken.email, 'bos_ad_3');
     expect(statuses).toEqual([409, 409, 409]);
-    expect(refused).toMatchObject({ status: 429, body: { detail: TOO_MANY } });
+    expect(refused).toMatchObject({ status: 429, body: { detail: tooMany } });
     expect(refused.headers.get('retry-after')).toBe('60');
-    now += LIMITS.windowMs;
+    now += limits.windowMs;
     expect((await signUp(taken.email, 'bos_ad_3')).status).toBe(409);
   });
 
   test('a wrong current password × 3: the right one is refused too, then accepted after the window', async () => {
     const account = await register(svc.base);
     const change = (current: string) =>
-      callFrom(ADDRESS.A, svc.base, 'POST', '/api/me/password', {
+      callFrom(addressOf.A, svc.base, 'POST', '/api/me/password', {
         token: account.token,
         json: { current_password: current, new_password: 'yepyeni-bir-parola-456' },
       });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await change('yanlış-parola')).status);
     expect(statuses).toEqual([403, 403, 403]);
-    expect(await change(account.password)).toMatchObject({ status: 429, body: { detail: TOO_MANY } });
-    now += LIMITS.windowMs;
+    expect(await change(account.password)).toMatchObject({ status: 429, body: { detail: tooMany } });
+    now += limits.windowMs;
     const changed = await change(account.password);
     expect(changed.status).toBe(200);
     expect((await call(svc.base, 'GET', '/api/me', { token: changed.body.token })).status).toBe(200);

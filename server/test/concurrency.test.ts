@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { DEFAULT_ATTEMPT_LIMITS } from '../src/auth/attempts';
-import { DEFAULT_CONNECTION_LIMITS } from '../src/http/connectionLimits';
+import { defaultAttemptLimits } from '../src/auth/attempts';
+import { defaultConnectionLimits } from '../src/http/connectionLimits';
 import { type Account, call, register, upload } from './support/client';
 import { makeClip } from './support/media';
 import { type RunningService, startService, waitFor, withDatabase } from './support/service';
@@ -19,8 +19,8 @@ beforeAll(async () => {
   // Fifty clients, all from one address: more sign-ups under way and more connections (the test's
   // client opens new ones for the second round while the first round's stay open) than one client gets.
   svc = await startService({
-    attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, perAddress: accountCount + 1 },
-    connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, perAddress: DEFAULT_CONNECTION_LIMITS.total },
+    attemptLimits: { ...defaultAttemptLimits, perAddress: accountCount + 1 },
+    connectionLimits: { ...defaultConnectionLimits, perAddress: defaultConnectionLimits.total },
   });
   author = await register(svc.base);
   fans = await Promise.all(Array.from({ length: accountCount }, () => register(svc.base)));

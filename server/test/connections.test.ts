@@ -8,10 +8,10 @@ import { type RunningService, startService, waitFor } from './support/service';
  * told so in a 503 instead of being dropped without a word.
  */
 
-const BUSY = 'Sunucu şu anda çok yoğun. Biraz sonra tekrar dene.';
+const busy = 'Sunucu şu anda çok yoğun. Biraz sonra tekrar dene.';
 
 let svc: RunningService;
-let flood: IdleConnection[] = [];
+const flood: IdleConnection[] = [];
 
 async function start(limits: ConnectionLimits): Promise<void> {
   svc = await startService({ processingConcurrency: 0, connectionLimits: limits });
@@ -40,7 +40,7 @@ test('a flood of idle connections from one address: the ones over its share are 
   expect([admitted.length, refused.length]).toEqual([6, 4]);
   for (const answer of admitted) expect(answer.headers['keep-alive']).toBe('timeout=60');
   for (const answer of refused) {
-    expect(answer.body).toEqual({ detail: BUSY });
+    expect(answer.body).toEqual({ detail: busy });
     expect(answer.headers).toMatchObject({ 'retry-after': '60', connection: 'close', 'access-control-allow-origin': '*' });
   }
   // The refused ones are closed by the service; the admitted ones stay open, idle.
@@ -48,7 +48,7 @@ test('a flood of idle connections from one address: the ones over its share are 
   expect(flood.filter(({ socket }) => !socket.destroyed)).toHaveLength(6);
 
   expect(await visitFrom('127.0.0.3')).toMatchObject({ status: 200, body: { items: expect.any(Array) } });
-  expect(await visitFrom('127.0.0.2')).toMatchObject({ status: 503, body: { detail: BUSY } });
+  expect(await visitFrom('127.0.0.2')).toMatchObject({ status: 503, body: { detail: busy } });
 });
 
 test('the service full: a new visitor gets a 503 that says so, and is served again once a connection has closed', async () => {
@@ -56,7 +56,7 @@ test('the service full: a new visitor gets a 503 that says so, and is served aga
   await floodFrom('127.0.0.2', 4);
   await floodFrom('127.0.0.3', 4);
   const refused = await visitFrom('127.0.0.4');
-  expect(refused).toMatchObject({ status: 503, body: { detail: BUSY } });
+  expect(refused).toMatchObject({ status: 503, body: { detail: busy } });
   expect(refused.headers.get('retry-after')).toBe('60');
 
   flood[0]!.socket.destroy();

@@ -12,9 +12,9 @@ import { newDataDir, type RunningService, startService, waitFor } from './suppor
 
 /** The security headers of each kind of answer, and the app page's policy against the page itself. */
 
-const BUNDLE_PATH = '/app/_expo/static/js/web/index-abc123.js';
-const PUBLIC_URL = 'http://lumvik.test:8080';
-const BUILT_FOR = 'https://api.lumvik.test';
+const bundlePath = '/app/_expo/static/js/web/index-abc123.js';
+const publicUrl = 'http://lumvik.test:8080';
+const builtFor = 'https://api.lumvik.test';
 
 let svc: RunningService;
 /** Where the service listens; its public address (in its media links) names another host. */
@@ -27,19 +27,19 @@ beforeAll(async () => {
   await mkdir(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   const exported = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8').replace(
     '</body>',
-    `<script src="${BUNDLE_PATH}" defer></script>\n</body>`,
+    `<script src="${bundlePath}" defer></script>\n</body>`,
   );
   await writeFile(join(webRoot, 'index.html'), exported);
-  await writeFile(join(webRoot, BUNDLE_PATH.slice('/app/'.length)), 'console.log("lumvik");\n');
+  await writeFile(join(webRoot, bundlePath.slice('/app/'.length)), 'console.log("lumvik");\n');
   // The page as the build writes it, for a bundle built to talk to another origin.
-  process.env.LUMVIK_BASE_URL = BUILT_FOR;
+  process.env.LUMVIK_BASE_URL = builtFor;
   try {
     await writeBootPage(webRoot);
   } finally {
     delete process.env.LUMVIK_BASE_URL;
   }
   await precompress(webRoot);
-  svc = await startService({ dataDir, webRoot, publicUrl: PUBLIC_URL });
+  svc = await startService({ dataDir, webRoot, publicUrl });
   base = `http://127.0.0.1:${(svc.service.app.server.address() as AddressInfo).port}`;
 
   const account = await register(base);
@@ -63,26 +63,26 @@ const directives = (policy: string | null) =>
       .map(([name, ...sources]) => [name!, sources]),
   );
 
-const NOTHING = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] };
+const nothingAllowed = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] };
 
 describe('every kind of answer', () => {
   const cases: [kind: string, request: () => Promise<Response>, policy: Record<string, string[]>, resourcePolicy: string][] = [
-    ['the JSON interface', () => fetch(`${base}/api/videos?following=false`), NOTHING, 'same-origin'],
-    ['a refusal', () => fetch(`${base}/api/me`), NOTHING, 'same-origin'],
-    ['a bundle', () => fetch(base + BUNDLE_PATH), NOTHING, 'same-origin'],
+    ['the JSON interface', () => fetch(`${base}/api/videos?following=false`), nothingAllowed, 'same-origin'],
+    ['a refusal', () => fetch(`${base}/api/me`), nothingAllowed, 'same-origin'],
+    ['a bundle', () => fetch(base + bundlePath), nothingAllowed, 'same-origin'],
     [
       'a legal page',
       () => fetch(`${base}/legal/privacy`),
-      { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"], 'base-uri': ["'none'"], 'form-action': ["'none'"], 'style-src': [expect.stringMatching(/^'sha256-/)] },
+      { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"], 'base-uri': ["'none'"], 'form-action': ["'none'"], 'style-src': [expect.stringMatching(/^'sha256-/)], 'img-src': ['data:'] },
       'same-origin',
     ],
     [
       'a video, in part',
       () => fetch(local(video.url), { headers: { range: 'bytes=0-99' } }),
-      { ...NOTHING, 'media-src': ["'self'"], 'img-src': ["'self'"], sandbox: [] },
+      { ...nothingAllowed, 'media-src': ["'self'"], 'img-src': ["'self'"], sandbox: [] },
       'cross-origin',
     ],
-    ['a cover', () => fetch(local(video.cover_url)), { ...NOTHING, 'media-src': ["'self'"], 'img-src': ["'self'"], sandbox: [] }, 'cross-origin'],
+    ['a cover', () => fetch(local(video.cover_url)), { ...nothingAllowed, 'media-src': ["'self'"], 'img-src': ["'self'"], sandbox: [] }, 'cross-origin'],
   ];
 
   test.each(cases)('%s', async (_kind, request, policy, resourcePolicy) => {
@@ -126,7 +126,7 @@ describe("the app's page", () => {
 
   test('requests, pictures and videos may come from the page, the public address and the origin the bundle was built for', async () => {
     const policy = directives((await fetch(`${base}/app/`)).headers.get('content-security-policy'));
-    const service = ["'self'", PUBLIC_URL, BUILT_FOR];
+    const service = ["'self'", publicUrl, builtFor];
     expect(policy).toEqual({
       'default-src': ["'none'"],
       'script-src': expect.any(Array),

@@ -17,10 +17,10 @@ export interface AttemptLimits {
   windowMs: number;
 }
 
-export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000 };
+export const defaultAttemptLimits: AttemptLimits = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000 };
 
 /** Past this many keys, the ones whose window has ended are dropped. */
-const SWEEP_ABOVE = 10_000;
+const sweepAbove = 10_000;
 
 /** Counts per key in fixed windows; a count is the attempts that have not been given back. */
 class WindowCounts {
@@ -63,7 +63,7 @@ class WindowCounts {
   }
 
   private open(key: string): void {
-    if (this.windows.size >= SWEEP_ABOVE) {
+    if (this.windows.size >= sweepAbove) {
       for (const [other, { endsAt }] of this.windows) if (endsAt <= this.now()) this.windows.delete(other);
     }
     this.windows.set(key, { count: 1, endsAt: this.now() + this.windowMs });

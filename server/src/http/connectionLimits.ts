@@ -16,10 +16,10 @@ export interface ConnectionLimits {
   keepAliveMs: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { total: 512, perAddress: 64, keepAliveMs: 5_000 };
+export const defaultConnectionLimits: ConnectionLimits = { total: 512, perAddress: 64, keepAliveMs: 5_000 };
 
 /** A connection over a limit gets this long to send the request whose answer says why. */
-const REFUSED_GRACE_MS = 2_000;
+const refusedGraceMs = 2_000;
 
 /** Open connections by client address, and in all. */
 class OpenConnections {
@@ -57,7 +57,7 @@ export function limitConnections(app: FastifyInstance, limits: ConnectionLimits)
     const address = normalizeIP(socket.remoteAddress ?? '');
     if (open.total >= limits.total || open.of(address) >= limits.perAddress) {
       refused.add(socket);
-      socket.setTimeout(REFUSED_GRACE_MS, () => socket.destroy());
+      socket.setTimeout(refusedGraceMs, () => socket.destroy());
       return;
     }
     open.add(address);

@@ -75,7 +75,7 @@ const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The app's own text font on the web (React Native Paper's web fonts), so that a legal page reads as part of it. */
-const APP_FONT = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+const appFont = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 
 function render({ title, sections }: LegalPage): string {
   const body = sections
@@ -89,7 +89,7 @@ function render({ title, sections }: LegalPage): string {
 <title>Lumvik – ${escapeHtml(title)}</title>
 <link rel="icon" href="${brandIcon}">
 <style>
-body { font-family: ${APP_FONT}; max-width: 40rem; margin: 0 auto; padding: 1.5rem; line-height: 1.55; color: #1c1b1f; }
+body { font-family: ${appFont}; max-width: 40rem; margin: 0 auto; padding: 1.5rem; line-height: 1.55; color: #1c1b1f; }
 h1 { color: #7352f5; }
 h2 { font-size: 1.1rem; margin-top: 1.6rem; }
 </style>

@@ -14,17 +14,17 @@ export interface PagePolicy {
 }
 
 /** Written by the build beside index.html (scripts/bootPage.ts). */
-export const PAGE_POLICY_FILE = 'page-policy.json';
+export const pagePolicyFile = 'page-policy.json';
 
 /** Opening tags without `src`: an element whose code is the text up to its closing tag. */
-const INLINE = { script: /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g, style: /<style[^>]*>([\s\S]*?)<\/style>/g };
+const inlineBlocks = { script: /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g, style: /<style[^>]*>([\s\S]*?)<\/style>/g };
 
 /** A source expression of the text as the browser hashes it: the UTF-8 bytes between the tags. */
 export const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The hash source of each inline script or style element of a page. */
-export const inlineHashes = (html: string, element: keyof typeof INLINE) => [
-  ...new Set([...html.matchAll(INLINE[element])].map((match) => hashSource(match[1]!))),
+export const inlineHashes = (html: string, element: keyof typeof inlineBlocks) => [
+  ...new Set([...html.matchAll(inlineBlocks[element])].map((match) => hashSource(match[1]!))),
 ];
 
 export const pagePolicyOf = (html: string, serviceOrigin: string | null): PagePolicy => ({ scripts: inlineHashes(html, 'script'), serviceOrigin });
@@ -35,7 +35,7 @@ export const pagePolicyOf = (html: string, serviceOrigin: string | null): PagePo
  * inline code is refused, which the browser reports, rather than allowed unchecked.
  */
 export function pagePolicyReader(webRoot: string): () => PagePolicy {
-  const file = join(webRoot, PAGE_POLICY_FILE);
+  const file = join(webRoot, pagePolicyFile);
   let cached: { version: number; policy: PagePolicy } | null = null;
   return () => {
     const version = statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? -1;

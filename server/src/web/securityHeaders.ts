@@ -7,7 +7,7 @@ type Directives = Record<string, string[]>;
 type Helmet = Exclude<FastifyHelmetOptions, undefined>;
 
 /** Refused to every page of the service and to anything it could frame: powerful features it never uses. */
-const PERMISSIONS_POLICY = [
+const permissionsPolicy = [
   'camera',
   'microphone',
   'geolocation',
@@ -26,8 +26,8 @@ const PERMISSIONS_POLICY = [
   .join(', ');
 
 /** Nothing may be loaded, framed or posted: the policy of an answer that is not a page (JSON, scripts, pictures). */
-const NOTHING: Directives = { defaultSrc: ["'none'"], frameAncestors: ["'none'"] };
-const PAGE_BASE: Directives = { ...NOTHING, baseUri: ["'none'"], formAction: ["'none'"] };
+const nothingAllowed: Directives = { defaultSrc: ["'none'"], frameAncestors: ["'none'"] };
+const pageBase: Directives = { ...nothingAllowed, baseUri: ["'none'"], formAction: ["'none'"] };
 
 const withPolicy = (directives: Directives): Helmet => ({ contentSecurityPolicy: { useDefaults: false, directives } });
 
@@ -42,13 +42,13 @@ const withPolicy = (directives: Directives): Helmet => ({ contentSecurityPolicy:
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: NOTHING },
+    contentSecurityPolicy: { useDefaults: false, directives: nothingAllowed },
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    reply.header('permissions-policy', permissionsPolicy);
   });
 }
 
@@ -65,7 +65,7 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
 export function appPageDirectives(policy: PagePolicy, publicOrigin: string): Directives {
   const service = [...new Set(["'self'", publicOrigin, ...(policy.serviceOrigin ? [policy.serviceOrigin] : [])])];
   return {
-    ...PAGE_BASE,
+    ...pageBase,
     scriptSrc: ["'self'", ...policy.scripts],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: [...service, 'data:'],
@@ -79,7 +79,7 @@ export const applyAppPagePolicy = (reply: FastifyReply, directives: Directives) 
 
 /** A legal page: its one inline style block and its icon, the brand mark written into the page as a data: address. */
 export const legalPageHeaders = (styleHashes: string[]): Helmet =>
-  withPolicy({ ...PAGE_BASE, styleSrc: styleHashes, imgSrc: ['data:'] });
+  withPolicy({ ...pageBase, styleSrc: styleHashes, imgSrc: ['data:'] });
 
 /**
  * Processed videos and covers: other origins may show them (the app's Expo
@@ -88,6 +88,6 @@ export const legalPageHeaders = (styleHashes: string[]): Helmet =>
  * they play in the browser's media page, sandboxed, with nothing else loaded.
  */
 export const mediaHeaders: Helmet = {
-  ...withPolicy({ ...NOTHING, mediaSrc: ["'self'"], imgSrc: ["'self'"], sandbox: [] }),
+  ...withPolicy({ ...nothingAllowed, mediaSrc: ["'self'"], imgSrc: ["'self'"], sandbox: [] }),
   crossOriginResourcePolicy: { policy: 'cross-origin' },
 };
