@@ -15,6 +15,15 @@ import { format } from 'node:util';
  */
 const environmentReports = [/^An update to (Animated\([A-Za-z]+\)|VirtualizedList) inside a test was not wrapped in act/];
 
+/**
+ * The toolkit's own timers that update a component outside any act(), known
+ * by the function the timer runs: Paper's text field shows its placeholder a
+ * moment after its label has moved.
+ */
+const environmentTimers = ['setDisplayPlaceholder'];
+const outsideAct = /^An update to .+ inside a test was not wrapped in act/;
+const fromEnvironmentTimer = (text: string) => outsideAct.test(text) && environmentTimers.some((name) => new Error().stack?.includes(name));
+
 interface Watch {
   expected: RegExp[];
   unexpected: string[];
@@ -36,6 +45,7 @@ export function watchConsoleErrors(): void {
     holder.lumvikConsoleErrors = { expected: [], unexpected: [] };
     console.error = (...args: unknown[]) => {
       const text = format(...args);
+      if (fromEnvironmentTimer(text)) return;
       if (![...environmentReports, ...watch().expected].some((pattern) => pattern.test(text))) watch().unexpected.push(text);
     };
   });
