@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { CLIPS } from '../server/src/demo/seed';
 import { screenshot, untilPlaying, untilStill, useBrowser } from './support/app';
 
 /**
@@ -38,6 +39,29 @@ async function whitePixelsUnder(media: Locator, over: Locator): Promise<number> 
   }, region);
 }
 
+const demoCaptions = new Set(CLIPS.map((clip) => clip.caption));
+
+/** Lists of videos (the feed, the explore grid) hold only the demo clips, not the clips other tests publish. */
+async function onlyDemoClips(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/videos',
+    async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { items: Array<{ caption: string }> };
+      await route.fulfill({ response, json: { ...answer, items: answer.items.filter((video) => demoCaptions.has(video.caption)) } });
+    },
+  );
+}
+
+/** Opens the app with only the demo clips in its lists. */
+async function openWithDemoClips(desktop = false): Promise<Page> {
+  const page = await browser.blank({ desktop });
+  await onlyDemoClips(page);
+  await page.goto('/app/');
+  await page.getByText('lumvik', { exact: true }).waitFor();
+  return page;
+}
+
 /** The playing video of the feed's first card. */
 async function firstCardVideo(page: Page): Promise<Locator> {
   await untilPlaying(page);
@@ -61,7 +85,7 @@ test.each([
   ['phone', false],
   ['desktop window', true],
 ])('in a %s, the first demo card’s picture has no text under its caption or its top bar', async (_, desktop) => {
-  const page = await browser.open('/app/', { desktop });
+  const page = await openWithDemoClips(desktop);
   const video = await firstCardVideo(page);
   await screenshot(page, `demo-card-${desktop ? 'desktop' : 'phone'}`);
   expect(await whitePixelsUnder(video, page.getByTestId('card-caption').first())).toBeLessThan(noText);
@@ -69,7 +93,7 @@ test.each([
 });
 
 test('the demo tiles’ covers have no text under the tiles’ text bands', async () => {
-  const page = await browser.open();
+  const page = await openWithDemoClips();
   await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
   const covers = page.getByTestId('explore-grid').getByTestId('tile-cover');
   await covers.first().waitFor();
