@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { CLIPS } from '../server/src/demo/seed';
-import { screenshot, untilPlaying, untilStill, useBrowser } from './support/app';
+import { screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
 
 /**
  * The demo clips are the first thing a new visitor sees: their own picture carries no text where the
@@ -39,17 +39,23 @@ async function whitePixelsUnder(media: Locator, over: Locator): Promise<number> 
   }, region);
 }
 
-const demoCaptions = new Set(CLIPS.map((clip) => clip.caption));
+/** The demo clips' records, each found by its caption (the clips other tests publish come first in the lists). */
+let demoVideos: unknown[];
+beforeAll(async () => {
+  demoVideos = await Promise.all(
+    CLIPS.map(async ({ caption }) => {
+      const query = new URLSearchParams({ q: caption, category: '' });
+      const found = (await (await fetch(`${serviceUrl()}/api/videos?${query}`)).json()) as { items: Array<{ caption: string }> };
+      return found.items.find((video) => video.caption === caption)!;
+    }),
+  );
+});
 
-/** Lists of videos (the feed, the explore grid) hold only the demo clips, not the clips other tests publish. */
+/** Lists of videos (the feed, the explore grid) hold only the demo clips. */
 async function onlyDemoClips(page: Page): Promise<void> {
   await page.route(
     (url) => url.pathname === '/api/videos',
-    async (route) => {
-      const response = await route.fetch();
-      const answer = (await response.json()) as { items: Array<{ caption: string }> };
-      await route.fulfill({ response, json: { ...answer, items: answer.items.filter((video) => demoCaptions.has(video.caption)) } });
-    },
+    (route) => route.fulfill({ json: { items: demoVideos, next_cursor: null } }),
   );
 }
 
