@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { screenshot, untilPlaying, untilStill, useBrowser } from './support/app';
+import { CLIPS } from '../server/src/demo/seed';
+import { screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
 
 /**
  * The demo clips are the first thing a new visitor sees: their own picture carries no text where the
@@ -38,6 +39,35 @@ async function whitePixelsUnder(media: Locator, over: Locator): Promise<number> 
   }, region);
 }
 
+/** The demo clips' records, each found by its caption (the clips other tests publish come first in the lists). */
+let demoVideos: unknown[];
+beforeAll(async () => {
+  demoVideos = await Promise.all(
+    CLIPS.map(async ({ caption }) => {
+      const query = new URLSearchParams({ q: caption, category: '' });
+      const found = (await (await fetch(`${serviceUrl()}/api/videos?${query}`)).json()) as { items: Array<{ caption: string }> };
+      return found.items.find((video) => video.caption === caption)!;
+    }),
+  );
+});
+
+/** Lists of videos (the feed, the explore grid) hold only the demo clips. */
+async function onlyDemoClips(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/videos',
+    (route) => route.fulfill({ json: { items: demoVideos, next_cursor: null } }),
+  );
+}
+
+/** Opens the app with only the demo clips in its lists. */
+async function openWithDemoClips(desktop = false): Promise<Page> {
+  const page = await browser.blank({ desktop });
+  await onlyDemoClips(page);
+  await page.goto('/app/');
+  await page.getByText('lumvik', { exact: true }).waitFor();
+  return page;
+}
+
 /** The playing video of the feed's first card. */
 async function firstCardVideo(page: Page): Promise<Locator> {
   await untilPlaying(page);
@@ -61,7 +91,7 @@ test.each([
   ['phone', false],
   ['desktop window', true],
 ])('in a %s, the first demo card’s picture has no text under its caption or its top bar', async (_, desktop) => {
-  const page = await browser.open('/app/', { desktop });
+  const page = await openWithDemoClips(desktop);
   const video = await firstCardVideo(page);
   await screenshot(page, `demo-card-${desktop ? 'desktop' : 'phone'}`);
   expect(await whitePixelsUnder(video, page.getByTestId('card-caption').first())).toBeLessThan(noText);
@@ -69,7 +99,7 @@ test.each([
 });
 
 test('the demo tiles’ covers have no text under the tiles’ text bands', async () => {
-  const page = await browser.open();
+  const page = await openWithDemoClips();
   await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
   const covers = page.getByTestId('explore-grid').getByTestId('tile-cover');
   await covers.first().waitFor();
