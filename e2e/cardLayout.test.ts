@@ -185,6 +185,7 @@ test('a card whose video fails shows its message readable, without the play icon
 });
 
 test('a card whose video and cover both fail shows its message on a plain ground, with no brand mark through it', async () => {
+  expectPageError('404 (Not Found)');
   const page = await browser.open('/app/');
   await page.route(/\/media\/(videos|covers)\//, (route) => route.fulfill({ status: 404, body: 'missing' }));
   await page.goto(`/app/?video=${whiteFrame.id}`);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { CLIPS } from '../server/src/demo/seed';
+import { demoClips } from '../server/src/demo/seed';
 import { screenshot, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
 
 /**
@@ -43,7 +43,7 @@ async function whitePixelsUnder(media: Locator, over: Locator): Promise<number> 
 let demoVideos: unknown[];
 beforeAll(async () => {
   demoVideos = await Promise.all(
-    CLIPS.map(async ({ caption }) => {
+    demoClips.map(async ({ caption }) => {
       const query = new URLSearchParams({ q: caption, category: '' });
       const found = (await (await fetch(`${serviceUrl()}/api/videos?${query}`)).json()) as { items: Array<{ caption: string }> };
       return found.items.find((video) => video.caption === caption)!;

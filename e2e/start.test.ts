@@ -304,7 +304,9 @@ describe("the app's bundle leaves the link to the first video", () => {
         observer.disconnect();
         const video = document.querySelector('video');
         const buffered = video && video.buffered.length > 0 ? video.buffered.end(video.buffered.length - 1) : 0;
-        Object.assign(window, { atBundle: video && { moving: !video.paused && video.currentTime > 0, ahead: buffered - video.currentTime, rest: video.duration - video.currentTime } });
+        Object.assign(window, {
+          atBundle: video && { moving: !video.paused && video.currentTime > 0, ahead: buffered - video.currentTime, rest: video.duration - video.currentTime, at: performance.now() },
+        });
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/app/');
@@ -312,10 +314,14 @@ describe("the app's bundle leaves the link to the first video", () => {
     expect(await page.locator('link[rel="preload"][as="script"]').count()).toBe(0);
     // The first card's cover, the first screen's largest picture, does not wait for the viewport.
     expect(await page.locator('[data-testid="card-picture-area"] img').first().getAttribute('loading')).toBe('eager');
-    const atBundle = await page.evaluate(() => (window as unknown as { atBundle: { moving: boolean; ahead: number; rest: number } | null }).atBundle);
+    const atBundle = await page.evaluate(
+      () => (window as unknown as { atBundle: { moving: boolean; ahead: number; rest: number; at: number } | null }).atBundle,
+    );
     expect(atBundle?.moving).toBe(true);
-    // The video plays on between the boot script's check and the observer's look (a quarter second, at most).
-    expect(atBundle!.ahead).toBeGreaterThanOrEqual(Math.min(2, atBundle!.rest) - 0.25);
+    // Before its wait of 2.5 s has run out (which a busy machine's slow decoding can make it), the bundle
+    // waits for the opening seconds. The video plays on between the boot script's check and the observer's
+    // look (a quarter second, at most).
+    if (atBundle!.at < 2500) expect(atBundle!.ahead).toBeGreaterThanOrEqual(Math.min(2, atBundle!.rest) - 0.25);
   });
 
   test('a first video whose bytes do not come holds the bundle only until the end of the wait', async () => {
