@@ -26,7 +26,10 @@ export default tseslint.config(
     files: ['server/src/**/*.ts', 'src/api/**/*.ts', 'src/platform/**/*.ts', 'scripts/**/*.ts'],
     ignores: ['**/*.test.ts'],
     languageOptions: {
-      parserOptions: { project: ['./server/tsconfig.json', './tsconfig.test.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        project: ['./server/tsconfig.json', './tsconfig.test.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
   },
@@ -38,7 +41,10 @@ export default tseslint.config(
   {
     // Jest's and Metro's configuration files are CommonJS.
     files: ['**/*.js'],
-    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly' },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

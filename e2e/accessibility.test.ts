@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, expectPageError, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import {
+  createAccount,
+  expectPageError,
+  serviceUrl,
+  signInThroughForm,
+  untilPlaying,
+  untilStill,
+  useBrowser,
+} from './support/app';
 import { accessibilityViolations, seriousViolations } from './support/axe';
 import { dragDown, longPress } from './support/gestures';
 
@@ -14,7 +22,9 @@ const browser = useBrowser();
 const settledScreen = (page: Page) => untilStill(page, 'body');
 
 async function firstVideoId(): Promise<number> {
-  const page = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ id: number }> };
+  const page = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as {
+    items: Array<{ id: number }>;
+  };
   return page.items[0]!.id;
 }
 
@@ -26,149 +36,248 @@ async function signedIn(page: Page): Promise<void> {
 
 /** Opens the studio and picks a small file through the page's file chooser. */
 async function pickInStudio(page: Page): Promise<void> {
-    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Galeriden seç' }).click();
-    await (await chooser).setFiles({ name: 'deniz.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096) });
+  await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galeriden seç' }).click();
+  await (await chooser).setFiles({ name: 'deniz.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096) });
 }
 
 /** Each screen, as a user reaches it from a fresh visit; a new screen joins with one line. */
 const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
   ['the feed as a visitor', '/app/', (page) => page.locator('video').first().waitFor()],
-  ['the comments sheet', '/app/', async (page) => {
-    await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
-    await page.getByPlaceholder('Bir yorum bırak…').waitFor();
-  }],
-  ['the report dialog', '/app/', async (page) => {
-    await signedIn(page);
-    await page.getByText('Sana özel', { exact: true }).click();
-    await page.getByRole('button', { name: 'İçeriği bildir' }).first().click();
-    await page.getByPlaceholder('Bildirim gerekçeni yaz.').waitFor();
-  }],
-  ['sign-in', '/app/', async (page) => {
-    await page.getByText('Takip', { exact: true }).click();
-    await page.getByText('Tekrar merhaba.').waitFor();
-  }],
-  ['sign-up with errors', '/app/', async (page) => {
-    await page.getByText('Takip', { exact: true }).click();
-    await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
-    await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
-    await page.getByText('Parolanı kontrol et.').waitFor();
-    await settledScreen(page);
-  }],
+  [
+    'the comments sheet',
+    '/app/',
+    async (page) => {
+      await page
+        .getByRole('button', { name: /^Yorumlar/ })
+        .first()
+        .click();
+      await page.getByPlaceholder('Bir yorum bırak…').waitFor();
+    },
+  ],
+  [
+    'the report dialog',
+    '/app/',
+    async (page) => {
+      await signedIn(page);
+      await page.getByText('Sana özel', { exact: true }).click();
+      await page.getByRole('button', { name: 'İçeriği bildir' }).first().click();
+      await page.getByPlaceholder('Bildirim gerekçeni yaz.').waitFor();
+    },
+  ],
+  [
+    'sign-in',
+    '/app/',
+    async (page) => {
+      await page.getByText('Takip', { exact: true }).click();
+      await page.getByText('Tekrar merhaba.').waitFor();
+    },
+  ],
+  [
+    'sign-up with errors',
+    '/app/',
+    async (page) => {
+      await page.getByText('Takip', { exact: true }).click();
+      await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
+      await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
+      await page.getByText('Parolanı kontrol et.').waitFor();
+      await settledScreen(page);
+    },
+  ],
   ['a shared video', '', (page) => page.getByText('Lumvik', { exact: true }).waitFor()],
-  ['an unknown video id', '/app/?video=987654321', async (page) => {
-    expectPageError(/404 \(Not Found\) \[.*\/api\/videos\/987654321\]/);
-    await page.getByText('Bugünün akışı').waitFor();
-    await page.getByText('Video bulunamadı.').waitFor();
-    await settledScreen(page);
-  }],
-  ['the explore grid with results', '/app/', async (page) => {
-    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
-    await page.getByTestId('explore-grid').getByRole('button').first().waitFor();
-  }],
-  ['the Keşfet page', '/app/', async (page) => {
-    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
-    await page.getByTestId('explore-grid').getByRole('button').first().click();
-    await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
-  }],
-  ['the studio with nothing picked', '/app/', async (page) => {
-    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
-    await page.getByText('Sıradaki hikâye sende.').waitFor();
-  }],
-  ['the studio with a picked video', '/app/', async (page) => {
-    await signedIn(page);
-    await pickInStudio(page);
-    await page.getByText('deniz.mp4', { exact: true }).waitFor();
-  }],
-  ['the studio during an upload', '/app/', async (page) => {
-    await screens.find(([name]) => name === 'the studio with a picked video')![2](page);
-    await page.route('**/api/videos', () => {}); // never answered: the upload stays under way
-    await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
-    await page.getByRole('progressbar', { name: 'Yükleme ilerlemesi' }).waitFor();
-  }],
-  ['the studio’s category menu', '/app/', async (page) => {
-    await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
-    await page.getByRole('button', { name: 'Kategori: Günlük' }).click();
-    await page.getByRole('menuitem', { name: 'Spor' }).waitFor();
-  }],
-  ['a tab whose code could not be loaded', '/app/', async (page) => {
-    expectPageError('net::ERR_INTERNET_DISCONNECTED');
-    await page.route(/\/ExploreScreen-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'), { times: 1 });
-    await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
-    await page.getByRole('button', { name: 'Tekrar dene' }).waitFor();
-  }],
-  ['a message bar on the sign-in page', '/app/', async (page) => {
-    await page.getByText('Takip', { exact: true }).click();
-    await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
-    await page.getByLabel('Görünen ad').fill('Ada');
-    await page.getByLabel('Kullanıcı adı').fill('ada_bar');
-    await page.getByLabel('E-posta').fill('ada@test.lumvik.example');
-    await page.getByLabel('Parola', { exact: true }).fill('uzun-bir-parola-123');
-    await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
-    await page.getByTestId('message-bar').waitFor();
-    await settledScreen(page);
-  }],
-  ['the profile signed out', '/app/', async (page) => {
-    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
-    await page.getByText('Burası senin alanın.').waitFor();
-  }],
-  ['the profile with videos', '/app/', async (page) => {
-    await signedIn(page);
-    await pickInStudio(page);
-    await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
-    await page.getByTestId('profile-list').getByText('İşlenemedi').waitFor(); // the profile's poll brings the failed processing
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-  }],
-  ['the profile while a pull refreshes it', '/app/', async (page) => {
-    await signedIn(page);
-    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
-    await page.getByText('İlk paylaşımın için yer hazır.').waitFor();
-    await page.route('**/api/videos?user_id=*', () => {}); // never answered: the spinner stays
-    await dragDown(page, 240);
-    await page.getByTestId('pull-indicator').getByRole('progressbar').waitFor();
-  }],
-  ['the list of the video keys', '/app/', async (page) => {
-    await page.locator('video').first().waitFor();
-    await page.getByRole('button', { name: 'Klavye kısayolları' }).focus();
-    await page.keyboard.press('Enter');
-    await page.getByText('M: sesi aç / kapat').waitFor();
-  }],
-  ['the account menu', '/app/', async (page) => {
-    await signedIn(page);
-    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
-    await page.getByRole('button', { name: 'Hesap menüsü' }).click();
-    await page.getByRole('menuitem', { name: 'Hesabı kapat' }).waitFor();
-  }],
-  ['the own video status dialog', '/app/', async (page) => {
-    await screens.find(([name]) => name === 'the profile with videos')![2](page);
-    await page.getByRole('button', { name: /İşlenemedi/ }).click();
-    await page.getByRole('dialog', { name: 'Video işlenemedi' }).waitFor();
-  }],
-  ['the own video removal question', '/app/', async (page) => {
-    await screens.find(([name]) => name === 'the profile with videos')![2](page);
-    await longPress(page, page.getByRole('button', { name: /İşlenemedi/ }), page.getByRole('dialog', { name: 'Video kaldırılsın mı?' }));
-  }],
-  ['the profile editor', '/app/', async (page) => {
-    await signedIn(page);
-    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
-    await page.getByRole('button', { name: 'Alanını düzenle' }).click();
-    await page.getByRole('dialog', { name: 'Alanını düzenle' }).waitFor();
-  }],
-  ['the password change', '/app/', async (page) => {
-    await signedIn(page);
-    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
-    await page.getByRole('button', { name: 'Hesap menüsü' }).click();
-    await page.getByRole('menuitem', { name: 'Parolayı değiştir' }).click();
-    await page.getByRole('dialog', { name: 'Parolayı değiştir' }).waitFor();
-  }],
-  ['closing the account', '/app/', async (page) => {
-    await signedIn(page);
-    await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
-    await page.getByRole('button', { name: 'Hesap menüsü' }).click();
-    await page.getByRole('menuitem', { name: 'Hesabı kapat' }).click();
-    await page.getByRole('dialog', { name: 'Hesabını kapatmak istiyor musun?' }).waitFor();
-  }],
+  [
+    'an unknown video id',
+    '/app/?video=987654321',
+    async (page) => {
+      expectPageError(/404 \(Not Found\) \[.*\/api\/videos\/987654321\]/);
+      await page.getByText('Bugünün akışı').waitFor();
+      await page.getByText('Video bulunamadı.').waitFor();
+      await settledScreen(page);
+    },
+  ],
+  [
+    'the explore grid with results',
+    '/app/',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+      await page.getByTestId('explore-grid').getByRole('button').first().waitFor();
+    },
+  ],
+  [
+    'the Keşfet page',
+    '/app/',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+      await page.getByTestId('explore-grid').getByRole('button').first().click();
+      await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
+    },
+  ],
+  [
+    'the studio with nothing picked',
+    '/app/',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+      await page.getByText('Sıradaki hikâye sende.').waitFor();
+    },
+  ],
+  [
+    'the studio with a picked video',
+    '/app/',
+    async (page) => {
+      await signedIn(page);
+      await pickInStudio(page);
+      await page.getByText('deniz.mp4', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'the studio during an upload',
+    '/app/',
+    async (page) => {
+      await screens.find(([name]) => name === 'the studio with a picked video')![2](page);
+      await page.route('**/api/videos', () => {}); // never answered: the upload stays under way
+      await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
+      await page.getByRole('progressbar', { name: 'Yükleme ilerlemesi' }).waitFor();
+    },
+  ],
+  [
+    'the studio’s category menu',
+    '/app/',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
+      await page.getByRole('button', { name: 'Kategori: Günlük' }).click();
+      await page.getByRole('menuitem', { name: 'Spor' }).waitFor();
+    },
+  ],
+  [
+    'a tab whose code could not be loaded',
+    '/app/',
+    async (page) => {
+      expectPageError('net::ERR_INTERNET_DISCONNECTED');
+      await page.route(/\/ExploreScreen-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'), { times: 1 });
+      await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
+      await page.getByRole('button', { name: 'Tekrar dene' }).waitFor();
+    },
+  ],
+  [
+    'a message bar on the sign-in page',
+    '/app/',
+    async (page) => {
+      await page.getByText('Takip', { exact: true }).click();
+      await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
+      await page.getByLabel('Görünen ad').fill('Ada');
+      await page.getByLabel('Kullanıcı adı').fill('ada_bar');
+      await page.getByLabel('E-posta').fill('ada@test.lumvik.example');
+      await page.getByLabel('Parola', { exact: true }).fill('uzun-bir-parola-123');
+      await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
+      await page.getByTestId('message-bar').waitFor();
+      await settledScreen(page);
+    },
+  ],
+  [
+    'the profile signed out',
+    '/app/',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+      await page.getByText('Burası senin alanın.').waitFor();
+    },
+  ],
+  [
+    'the profile with videos',
+    '/app/',
+    async (page) => {
+      await signedIn(page);
+      await pickInStudio(page);
+      await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
+      await page.getByTestId('profile-list').getByText('İşlenemedi').waitFor(); // the profile's poll brings the failed processing
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    },
+  ],
+  [
+    'the profile while a pull refreshes it',
+    '/app/',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+      await page.getByText('İlk paylaşımın için yer hazır.').waitFor();
+      await page.route('**/api/videos?user_id=*', () => {}); // never answered: the spinner stays
+      await dragDown(page, 240);
+      await page.getByTestId('pull-indicator').getByRole('progressbar').waitFor();
+    },
+  ],
+  [
+    'the list of the video keys',
+    '/app/',
+    async (page) => {
+      await page.locator('video').first().waitFor();
+      await page.getByRole('button', { name: 'Klavye kısayolları' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('M: sesi aç / kapat').waitFor();
+    },
+  ],
+  [
+    'the account menu',
+    '/app/',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+      await page.getByRole('button', { name: 'Hesap menüsü' }).click();
+      await page.getByRole('menuitem', { name: 'Hesabı kapat' }).waitFor();
+    },
+  ],
+  [
+    'the own video status dialog',
+    '/app/',
+    async (page) => {
+      await screens.find(([name]) => name === 'the profile with videos')![2](page);
+      await page.getByRole('button', { name: /İşlenemedi/ }).click();
+      await page.getByRole('dialog', { name: 'Video işlenemedi' }).waitFor();
+    },
+  ],
+  [
+    'the own video removal question',
+    '/app/',
+    async (page) => {
+      await screens.find(([name]) => name === 'the profile with videos')![2](page);
+      await longPress(
+        page,
+        page.getByRole('button', { name: /İşlenemedi/ }),
+        page.getByRole('dialog', { name: 'Video kaldırılsın mı?' }),
+      );
+    },
+  ],
+  [
+    'the profile editor',
+    '/app/',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+      await page.getByRole('button', { name: 'Alanını düzenle' }).click();
+      await page.getByRole('dialog', { name: 'Alanını düzenle' }).waitFor();
+    },
+  ],
+  [
+    'the password change',
+    '/app/',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+      await page.getByRole('button', { name: 'Hesap menüsü' }).click();
+      await page.getByRole('menuitem', { name: 'Parolayı değiştir' }).click();
+      await page.getByRole('dialog', { name: 'Parolayı değiştir' }).waitFor();
+    },
+  ],
+  [
+    'closing the account',
+    '/app/',
+    async (page) => {
+      await signedIn(page);
+      await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
+      await page.getByRole('button', { name: 'Hesap menüsü' }).click();
+      await page.getByRole('menuitem', { name: 'Hesabı kapat' }).click();
+      await page.getByRole('dialog', { name: 'Hesabını kapatmak istiyor musun?' }).waitFor();
+    },
+  ],
 ];
 
 test.each(screens)('%s has no accessibility violation of any impact', async (_, path, reach) => {

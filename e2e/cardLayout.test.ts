@@ -20,7 +20,9 @@ const onTop = (locator: Locator) => locator.filter({ visible: true });
 
 /** Hides what the card draws over its picture, so that the picture itself can be read. */
 const hideOverlays = (page: Page) =>
-  page.addStyleTag({ content: '[data-testid="card-top-bar"], [data-testid="card-caption"] { visibility: hidden !important; }' });
+  page.addStyleTag({
+    content: '[data-testid="card-top-bar"], [data-testid="card-caption"] { visibility: hidden !important; }',
+  });
 
 /** Makes the given texts' glyphs (and their shadows) invisible, leaving the ground they are drawn on. */
 async function hideGlyphs(page: Page, testIdsOrTexts: string[]): Promise<void> {
@@ -57,15 +59,19 @@ async function expectPatternCoversTheCard(page: Page): Promise<void> {
   const area = onTop(page.getByTestId('card-picture-area'));
   const video = onTop(page.locator(`video[src="${pattern.url}"]`));
   const [areaBox, videoBox] = [await boxOf(area), await boxOf(video)];
-  for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(videoBox[side] - areaBox[side])).toBeLessThanOrEqual(1);
-  expect(await video.evaluate((element) => [getComputedStyle(element).objectFit, getComputedStyle(element).objectPosition])).toEqual(['cover', '50% 50%']);
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(videoBox[side] - areaBox[side])).toBeLessThanOrEqual(1);
+  expect(
+    await video.evaluate((element) => [getComputedStyle(element).objectFit, getComputedStyle(element).objectPosition]),
+  ).toEqual(['cover', '50% 50%']);
 
   await hideOverlays(page);
   const shot = await Shot.of(page);
   const centreX = areaBox.x + areaBox.width / 2;
   const centreY = areaBox.y + areaBox.height / 2;
   const lineRows: number[] = [];
-  for (let y = areaBox.y + 20; y < areaBox.y + areaBox.height - 20; y += 0.5) if (isDark(shot.at(centreX, y))) lineRows.push(y);
+  for (let y = areaBox.y + 20; y < areaBox.y + areaBox.height - 20; y += 0.5)
+    if (isDark(shot.at(centreX, y))) lineRows.push(y);
   const lineMiddle = (lineRows[0]! + lineRows.at(-1)!) / 2;
   expect(Math.abs(lineMiddle - centreY)).toBeLessThanOrEqual(2);
 
@@ -114,7 +120,12 @@ async function firstCardAt(size: { width: number; height: number }, desktop: boo
   await untilPlaying(page);
   await untilStill(page);
   const area = page.getByTestId('card-picture-area').first();
-  return { page, area: await boxOf(area), share: await visibleShare(area.locator('video')), actions: await boxOf(page.getByTestId('card-actions').first()) };
+  return {
+    page,
+    area: await boxOf(area),
+    share: await visibleShare(area.locator('video')),
+    actions: await boxOf(page.getByTestId('card-actions').first()),
+  };
 }
 
 describe('beyond a phone the picture is at most 3 : 4, so a vertical video shows three quarters of its height', () => {
@@ -153,7 +164,9 @@ test('over a white frame, overlay texts keep 4.5 : 1 and overlay icons 3 : 1', a
     follow: onTop(page.getByText('Takip et', { exact: true })),
   };
   const soundButton = onTop(page.getByRole('button', { name: 'Sesi aç' }));
-  const boxes = Object.fromEntries(await Promise.all(Object.entries(texts).map(async ([name, text]) => [name, await glyphBox(text)] as const)));
+  const boxes = Object.fromEntries(
+    await Promise.all(Object.entries(texts).map(async ([name, text]) => [name, await glyphBox(text)] as const)),
+  );
   // The drawn circle: the button's pressable box reaches beyond it, and its parent draws it.
   const sound = await boxOf(soundButton.locator('xpath=..'));
 
@@ -164,7 +177,12 @@ test('over a white frame, overlay texts keep 4.5 : 1 and overlay icons 3 : 1', a
   expect(ratios.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
   // The icon's circle: the square inside it, away from the corners of the button's box.
   const side = Math.min(sound.width, sound.height) / Math.SQRT2;
-  const circle = { x: sound.x + (sound.width - side) / 2, y: sound.y + (sound.height - side) / 2, width: side, height: side };
+  const circle = {
+    x: sound.x + (sound.width - side) / 2,
+    y: sound.y + (sound.height - side) / 2,
+    width: side,
+    height: side,
+  };
   expect(contrast(white, shot.lightestIn(circle))).toBeGreaterThanOrEqual(3);
 });
 
@@ -194,7 +212,15 @@ test('a card whose video and cover both fail shows its message on a plain ground
   await untilStill(page);
   await screenshot(page, 'card-failed-without-cover');
   const box = await boxOf(message);
-  const marks = await onTop(page.getByTestId('cover-fallback')).evaluateAll((found) => found.map((mark) => mark.getBoundingClientRect().toJSON() as DOMRect));
-  const under = marks.filter((mark) => mark.x < box.x + box.width && mark.x + mark.width > box.x && mark.y < box.y + box.height && mark.y + mark.height > box.y);
+  const marks = await onTop(page.getByTestId('cover-fallback')).evaluateAll((found) =>
+    found.map((mark) => mark.getBoundingClientRect().toJSON() as DOMRect),
+  );
+  const under = marks.filter(
+    (mark) =>
+      mark.x < box.x + box.width &&
+      mark.x + mark.width > box.x &&
+      mark.y < box.y + box.height &&
+      mark.y + mark.height > box.y,
+  );
   expect(under).toEqual([]);
 });

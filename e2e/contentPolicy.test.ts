@@ -20,7 +20,9 @@ let framingUrl: string;
 beforeAll(async () => {
   framingSite = createServer((_request, response) => {
     response.setHeader('content-type', 'text/html; charset=utf-8');
-    response.end(`<!doctype html><title>Başka bir site</title><iframe title="Lumvik" src="${serviceUrl()}/app/" width="390" height="700"></iframe>`);
+    response.end(
+      `<!doctype html><title>Başka bir site</title><iframe title="Lumvik" src="${serviceUrl()}/app/" width="390" height="700"></iframe>`,
+    );
   });
   await new Promise<void>((resolve) => framingSite.listen(0, '127.0.0.1', resolve));
   framingUrl = `http://127.0.0.1:${(framingSite.address() as AddressInfo).port}/`;
@@ -44,11 +46,15 @@ test('the app starts and plays under its policy, and its legal pages open with t
   const legal = await opened;
   await legal.getByRole('heading', { name: 'Kullanım Koşulları' }).waitFor();
   // Drawn in the brand violet: the page's own style block ran by its hash.
-  expect(await legal.getByRole('heading', { level: 1 }).evaluate((heading) => getComputedStyle(heading).color)).toBe('rgb(115, 82, 245)');
+  expect(await legal.getByRole('heading', { level: 1 }).evaluate((heading) => getComputedStyle(heading).color)).toBe(
+    'rgb(115, 82, 245)',
+  );
 });
 
 test('a video opened on its own is decoded in the browser’s media page, whose policy is a sandbox', async () => {
-  const feed = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: { url: string }[] };
+  const feed = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as {
+    items: { url: string }[];
+  };
   const page = await browser.blank({ desktop: true });
   const answer = await page.goto(feed.items[0]!.url);
   expect(answer!.headers()['content-security-policy']).toContain('sandbox');
@@ -61,7 +67,7 @@ test('a video opened on its own is decoded in the browser’s media page, whose 
 
 test('framed by another site, the app is not shown', async () => {
   // The framing page's console says what its browser refused.
-  expectPageError("violates the following Content Security Policy directive: \"frame-ancestors 'none'\"");
+  expectPageError('violates the following Content Security Policy directive: "frame-ancestors \'none\'"');
   const page = await browser.blank();
   const framedAnswer = page.waitForResponse((response) => response.url() === `${serviceUrl()}/app/`);
   await page.goto(framingUrl);

@@ -18,9 +18,15 @@ const browser = useBrowser();
 async function whitePixelsUnder(media: Locator, over: Locator): Promise<number> {
   const region = (await over.boundingBox())!;
   return media.evaluate((element, region) => {
-    const picture = (element instanceof HTMLVideoElement || element instanceof HTMLImageElement ? element : element.querySelector('img'))!;
+    const picture = (
+      element instanceof HTMLVideoElement || element instanceof HTMLImageElement
+        ? element
+        : element.querySelector('img')
+    )!;
     const [width, height] =
-      picture instanceof HTMLVideoElement ? [picture.videoWidth, picture.videoHeight] : [picture.naturalWidth, picture.naturalHeight];
+      picture instanceof HTMLVideoElement
+        ? [picture.videoWidth, picture.videoHeight]
+        : [picture.naturalWidth, picture.naturalHeight];
     const box = picture.getBoundingClientRect();
     const scale = Math.max(box.width / width, box.height / height);
     const left = Math.max(Math.floor((region.x - box.x - (box.width - width * scale) / 2) / scale), 0);
@@ -34,7 +40,8 @@ async function whitePixelsUnder(media: Locator, over: Locator): Promise<number> 
     context.drawImage(picture, 0, 0);
     const { data } = context.getImageData(left, top, right - left, bottom - top);
     let white = 0;
-    for (let at = 0; at < data.length; at += 4) if (data[at]! >= 250 && data[at + 1]! >= 250 && data[at + 2]! >= 250) white += 1;
+    for (let at = 0; at < data.length; at += 4)
+      if (data[at]! >= 250 && data[at + 1]! >= 250 && data[at + 2]! >= 250) white += 1;
     return white;
   }, region);
 }
@@ -45,7 +52,9 @@ beforeAll(async () => {
   demoVideos = await Promise.all(
     demoClips.map(async ({ caption }) => {
       const query = new URLSearchParams({ q: caption, category: '' });
-      const found = (await (await fetch(`${serviceUrl()}/api/videos?${query}`)).json()) as { items: Array<{ caption: string }> };
+      const found = (await (await fetch(`${serviceUrl()}/api/videos?${query}`)).json()) as {
+        items: Array<{ caption: string }>;
+      };
       return found.items.find((video) => video.caption === caption)!;
     }),
   );
@@ -74,10 +83,13 @@ async function firstCardVideo(page: Page): Promise<Locator> {
   await untilStill(page, '[data-testid="feed-pager"]');
   const caption = (await page.getByTestId('card-caption').first().boundingBox())!;
   const index = await page.locator('video').evaluateAll(
-    (videos, { x, y }) => videos.findIndex((video) => {
-      const box = video.getBoundingClientRect();
-      return !(video as HTMLVideoElement).paused && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
-    }),
+    (videos, { x, y }) =>
+      videos.findIndex((video) => {
+        const box = video.getBoundingClientRect();
+        return (
+          !(video as HTMLVideoElement).paused && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom
+        );
+      }),
     { x: caption.x + caption.width / 2, y: caption.y + caption.height / 2 },
   );
   expect(index).toBeGreaterThanOrEqual(0);
@@ -103,7 +115,11 @@ test('the demo tiles’ covers have no text under the tiles’ text bands', asyn
   await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
   const covers = page.getByTestId('explore-grid').getByTestId('tile-cover');
   await covers.first().waitFor();
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="tile-cover"] img, img[data-testid="tile-cover"]')].slice(0, 4).every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="tile-cover"] img, img[data-testid="tile-cover"]')]
+      .slice(0, 4)
+      .every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
+  );
   await untilStill(page);
   await screenshot(page, 'demo-tiles');
   for (let index = 0; index < 4; index += 1) {

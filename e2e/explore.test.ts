@@ -39,7 +39,6 @@ async function openExplore(path = '/app/'): Promise<Page> {
   return page;
 }
 
-
 /** Waits for the search the next action sends and for its results on screen. */
 async function searchFor(page: Page, action: () => Promise<void>): Promise<URL> {
   const answered = page.waitForResponse((response) => isSearch(response.url()));
@@ -50,7 +49,8 @@ async function searchFor(page: Page, action: () => Promise<void>): Promise<URL> 
 }
 
 /** The title line of every tile built, in order. */
-const captionsShown = (page: Page) => tiles(page).evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.split('\n')[0]));
+const captionsShown = (page: Page) =>
+  tiles(page).evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.split('\n')[0]));
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
@@ -58,15 +58,20 @@ const box = async (locator: Locator) => {
   return found;
 };
 
-test.each(['IŞIK', 'ışık'])('searching for %s finds the captions with ışık in any case, and only them', async (typed) => {
-  const page = await openExplore();
-  const sent = await searchFor(page, () => page.getByPlaceholder('Bugün ne keşfedelim?').pressSequentially(typed, { delay: 60 }));
-  expect(sent.searchParams.get('q')).toBe(typed);
-  const expected = (await search(typed)).map((video) => video.caption);
-  expect(expected).toEqual(expect.arrayContaining(['Galata’da akşam ışıkları', 'IŞIKLI balkon süslemesi']));
-  await page.getByRole('button', { name: /^Galata’da akşam ışıkları \d/ }).waitFor();
-  expect(await captionsShown(page)).toEqual(expected);
-});
+test.each(['IŞIK', 'ışık'])(
+  'searching for %s finds the captions with ışık in any case, and only them',
+  async (typed) => {
+    const page = await openExplore();
+    const sent = await searchFor(page, () =>
+      page.getByPlaceholder('Bugün ne keşfedelim?').pressSequentially(typed, { delay: 60 }),
+    );
+    expect(sent.searchParams.get('q')).toBe(typed);
+    const expected = (await search(typed)).map((video) => video.caption);
+    expect(expected).toEqual(expect.arrayContaining(['Galata’da akşam ışıkları', 'IŞIKLI balkon süslemesi']));
+    await page.getByRole('button', { name: /^Galata’da akşam ışıkları \d/ }).waitFor();
+    expect(await captionsShown(page)).toEqual(expected);
+  },
+);
 
 test('a category chip shows only its videos and becomes the checked one', async () => {
   const page = await openExplore();
@@ -107,14 +112,17 @@ test('in a desktop window, a vertical wheel and a mouse drag bring the last chip
     const shown = await box(chip(page, name));
     return shown.x >= row.x && shown.x + shown.width <= row.x + row.width;
   };
-  const until = (name: string) => page.waitForFunction(
-    ({ name, left, right }) => {
-      const found = [...document.querySelectorAll('[role="radio"]')].find((radio) => radio.getAttribute('aria-label') === name || (radio as HTMLElement).innerText === name);
-      const shown = found?.getBoundingClientRect();
-      return shown !== undefined && shown.left >= left && shown.right <= right;
-    },
-    { name, left: row.x, right: row.x + row.width },
-  );
+  const until = (name: string) =>
+    page.waitForFunction(
+      ({ name, left, right }) => {
+        const found = [...document.querySelectorAll('[role="radio"]')].find(
+          (radio) => radio.getAttribute('aria-label') === name || (radio as HTMLElement).innerText === name,
+        );
+        const shown = found?.getBoundingClientRect();
+        return shown !== undefined && shown.left >= left && shown.right <= right;
+      },
+      { name, left: row.x, right: row.x + row.width },
+    );
   expect(await inRow('Spor')).toBe(false);
   await screenshot(page, 'explore-chips-desktop');
 
@@ -131,7 +139,8 @@ test('in a desktop window, a vertical wheel and a mouse drag bring the last chip
     const start = await box(chip(page, name));
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
     await page.mouse.down();
-    for (let moved = 30; moved <= distance; moved += 30) await page.mouse.move(start.x + start.width / 2 - moved, start.y + start.height / 2);
+    for (let moved = 30; moved <= distance; moved += 30)
+      await page.mouse.move(start.x + start.width / 2 - moved, start.y + start.height / 2);
     await page.mouse.up();
   };
   const before = await box(chip(page, 'Müzik'));
@@ -150,7 +159,9 @@ test('in a desktop window, a vertical wheel and a mouse drag bring the last chip
 test('a lone tile in the last row is as wide as the others', async () => {
   const page = await browser.open();
   const items = (await search('')).slice(0, 3);
-  await page.route('**/api/videos?q=*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items, next_cursor: null }) }));
+  await page.route('**/api/videos?q=*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items, next_cursor: null }) }),
+  );
   await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
   await tiles(page).nth(2).waitFor();
   const [first, lone] = await Promise.all([box(tiles(page).first()), box(tiles(page).nth(2))]);
@@ -161,7 +172,11 @@ test('a failed search shows its reason, and "Tekrar dene" asks again with the sa
   expectPageError('503 (Service Unavailable)');
   const page = await openExplore();
   await page.route('**/api/videos?q=*', (route) =>
-    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ detail: 'Arama şu an yapılamıyor.' }) }),
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ detail: 'Arama şu an yapılamıyor.' }),
+    }),
   );
   await searchFor(page, () => chip(page, 'Doğa').click());
   await page.getByText('Bağlantıyı yenileyelim.').waitFor();
@@ -182,7 +197,9 @@ test('a long title stops after two lines, over a band that darkens towards the b
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
-        items: [{ id: 1, caption, cover_url: null, author: { id: 1, username: 'ada' }, status: 'processing', url: null }],
+        items: [
+          { id: 1, caption, cover_url: null, author: { id: 1, username: 'ada' }, status: 'processing', url: null },
+        ],
         next_cursor: null,
       }),
     }),
@@ -220,7 +237,9 @@ async function scrollGridTo(page: Page, y: number): Promise<void> {
   await page.waitForFunction(
     (top) => {
       // react-native-web gives the scroller React Native's scrollTo.
-      const scroller = document.querySelector('[data-testid="explore-grid"]') as unknown as HTMLElement & { scrollTo(to: { y: number; animated: boolean }): void };
+      const scroller = document.querySelector('[data-testid="explore-grid"]') as unknown as HTMLElement & {
+        scrollTo(to: { y: number; animated: boolean }): void;
+      };
       if (scroller.scrollTop !== top) scroller.scrollTo({ y: top, animated: false });
       return scroller.scrollTop === top;
     },
@@ -233,9 +252,14 @@ async function scrollGridTo(page: Page, y: number): Promise<void> {
 test('a tile deep in the grid opens its video on the Keşfet page; browser back shows the same grid, at the same place, and loads nothing', async () => {
   // The demo's records, many times over, so that the list builds only some of its rows.
   const demo = await search('');
-  const items = Array.from({ length: 60 }, (_, index) => ({ ...demo[index % demo.length]!, caption: `Kart ${index + 1}` }));
+  const items = Array.from({ length: 60 }, (_, index) => ({
+    ...demo[index % demo.length]!,
+    caption: `Kart ${index + 1}`,
+  }));
   const page = await browser.open();
-  await page.route('**/api/videos?q=*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items, next_cursor: null }) }));
+  await page.route('**/api/videos?q=*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items, next_cursor: null }) }),
+  );
   await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
   await tiles(page).first().waitFor();
   const sent = recordSearches(page);
@@ -245,9 +269,14 @@ test('a tile deep in the grid opens its video on the Keşfet page; browser back 
   const built = await captionsShown(page);
   expect(built).not.toContain('Kart 20');
   await page.evaluate(() => {
-    (window as unknown as { builtTiles: Element[] }).builtTiles = [...document.querySelectorAll('[data-testid="explore-grid"] [role="button"]')];
+    (window as unknown as { builtTiles: Element[] }).builtTiles = [
+      ...document.querySelectorAll('[data-testid="explore-grid"] [role="button"]'),
+    ];
   });
-  const firstOnScreen = await tiles(page).evaluateAll((buttons, top) => buttons.findIndex((button) => button.getBoundingClientRect().top >= top), gridBox.y);
+  const firstOnScreen = await tiles(page).evaluateAll(
+    (buttons, top) => buttons.findIndex((button) => button.getBoundingClientRect().top >= top),
+    gridBox.y,
+  );
   const tile = tiles(page).nth(firstOnScreen);
   const tileBox = await box(tile);
   const video = items[Number(/^Kart (\d+)/.exec(await tile.innerText())![1]) - 1]!;
@@ -256,7 +285,8 @@ test('a tile deep in the grid opens its video on the Keşfet page; browser back 
   await page.getByRole('heading', { name: 'Keşfet' }).waitFor();
   expect(new URL(page.url()).search).toBe(`?video=${video.id}`);
   await untilPlaying(page, video.url);
-  for (const action of ['Beğen', 'Yorumlar', 'Bağlantıyı kopyala', 'İçeriği bildir']) await page.getByRole('button', { name: new RegExp(`^${action}`) }).waitFor();
+  for (const action of ['Beğen', 'Yorumlar', 'Bağlantıyı kopyala', 'İçeriği bildir'])
+    await page.getByRole('button', { name: new RegExp(`^${action}`) }).waitFor();
   await screenshot(page, 'explore-video-page');
 
   await page.goBack();
@@ -267,7 +297,11 @@ test('a tile deep in the grid opens its video on the Keşfet page; browser back 
   expect(await box(tile)).toEqual(tileBox);
   // The very same tiles: none was rebuilt (and no cover loaded again) while the page was up.
   expect(await captionsShown(page)).toEqual(built);
-  expect(await page.evaluate(() => (window as unknown as { builtTiles: Element[] }).builtTiles.every((element) => element.isConnected))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { builtTiles: Element[] }).builtTiles.every((element) => element.isConnected),
+    ),
+  ).toBe(true);
   await untilStill(page);
   expect(sent).toHaveLength(0);
 });

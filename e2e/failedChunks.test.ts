@@ -25,7 +25,8 @@ const failures: Array<[string, (route: Route) => Promise<void>, string]> = [
   // What a page opened before a deploy meets: its build's chunk names are gone.
   [
     'the build no longer has the file (404)',
-    (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Aradığın adres bulunamadı."}' }),
+    (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Aradığın adres bulunamadı."}' }),
     '404 (Not Found)',
   ],
 ];
@@ -97,13 +98,20 @@ const cases: Array<[string, Case]> = [
     {
       chunk: 'CommentsSheet',
       shows: 'bar',
-      act: (page) => page.getByRole('button', { name: /^Yorumlar/ }).first().click(),
+      act: (page) =>
+        page
+          .getByRole('button', { name: /^Yorumlar/ })
+          .first()
+          .click(),
       failed: async (page) => {
         await reportedInBar(page);
         expect(await page.getByRole('dialog', { name: 'Yorumlar' }).count()).toBe(0);
       },
       retry: async (page) => {
-        await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
+        await page
+          .getByRole('button', { name: /^Yorumlar/ })
+          .first()
+          .click();
         await page.getByPlaceholder('Bir yorum bırak…').waitFor();
       },
     },
@@ -196,7 +204,11 @@ const cases: Array<[string, Case]> = [
     {
       chunk: 'focus-trap',
       shows: 'nothing',
-      act: (page) => page.getByRole('button', { name: /^Yorumlar/ }).first().click(),
+      act: (page) =>
+        page
+          .getByRole('button', { name: /^Yorumlar/ })
+          .first()
+          .click(),
       failed: async (page) => {
         // The sheet works without it: it takes text and closes on Escape.
         await page.getByPlaceholder('Bir yorum bırak…').fill('Güzel');
@@ -204,9 +216,14 @@ const cases: Array<[string, Case]> = [
         await page.getByRole('dialog', { name: 'Yorumlar' }).waitFor({ state: 'detached' });
       },
       retry: async (page) => {
-        await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
+        await page
+          .getByRole('button', { name: /^Yorumlar/ })
+          .first()
+          .click();
         // Loaded this time: the sheet takes the focus.
-        await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') === 'Yorumlar');
+        await page.waitForFunction(
+          () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') === 'Yorumlar',
+        );
       },
     },
   ],

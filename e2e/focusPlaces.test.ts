@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
-import { type Account, createAccount, expectPageError, serviceUrl, signInThroughForm, tokenOf, untilPlaying, useBrowser } from './support/app';
+import {
+  type Account,
+  createAccount,
+  expectPageError,
+  serviceUrl,
+  signInThroughForm,
+  tokenOf,
+  untilPlaying,
+  useBrowser,
+} from './support/app';
 
 const browser = useBrowser();
 
@@ -26,12 +35,18 @@ async function untilFocusOn(page: Page, expected: string): Promise<void> {
         const element = document.activeElement as HTMLElement | null;
         if (!element || element === document.body) return false;
         const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-        return `${role} "${(element.getAttribute('aria-label') ?? element.innerText ?? '').trim().split('\n')[0]}"` === wanted;
+        return (
+          `${role} "${(element.getAttribute('aria-label') ?? element.innerText ?? '').trim().split('\n')[0]}"` ===
+          wanted
+        );
       },
       expected,
       { timeout: 10_000 },
     )
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (!arrived) expect(await focused(page)).toBe(expected);
 }
 
@@ -86,7 +101,10 @@ test('a refused sign-in, and a like, keep the focus on the button that was disab
   const liked = page.waitForResponse((response) => response.url().endsWith('/like'));
   await pressWithKeyboard(page.getByTestId('like-button').first());
   await liked;
-  await page.getByRole('button', { name: /^Beğenildi/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^Beğenildi/ })
+    .first()
+    .waitFor();
   await untilFocusOn(page, `button "${await page.getByTestId('like-button').first().getAttribute('aria-label')}"`);
 });
 
@@ -133,7 +151,9 @@ test("a dialog's confirming action gives the focus back to its opener, or, when 
 
   await pressWithKeyboard(page.getByRole('tab', { name: 'Alanım', exact: true }));
   await pressWithKeyboard(page.getByRole('button', { name: /İşlenemedi/ }));
-  await pressWithKeyboard(page.getByRole('dialog', { name: 'Video işlenemedi' }).getByRole('button', { name: 'Videoyu kaldır' }));
+  await pressWithKeyboard(
+    page.getByRole('dialog', { name: 'Video işlenemedi' }).getByRole('button', { name: 'Videoyu kaldır' }),
+  );
   await page.getByText('İlk paylaşımın için yer hazır.').waitFor();
   await untilFocusOn(page, 'heading "Videoların"');
 });
@@ -147,10 +167,16 @@ test("a tab opened from inside a tab puts the focus on the new tab's heading", a
 });
 
 test('a shared link opens on its page’s title without the keyboard’s ring; the first Tab draws it on the next control', async () => {
-  const [first] = ((await (await fetch(`${serviceUrl()}/api/videos?q=&category=`)).json()) as { items: { id: number }[] }).items;
+  const [first] = (
+    (await (await fetch(`${serviceUrl()}/api/videos?q=&category=`)).json()) as { items: { id: number }[] }
+  ).items;
   const page = await browser.open(`/app/?video=${first!.id}`, { desktop: true });
   await untilFocusOn(page, 'heading "Lumvik"');
   expect(await page.evaluate(() => document.activeElement!.matches(':focus-visible'))).toBe(false);
   await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.activeElement !== document.body && document.activeElement!.matches(':focus-visible'))).toBe(true);
+  expect(
+    await page.evaluate(
+      () => document.activeElement !== document.body && document.activeElement!.matches(':focus-visible'),
+    ),
+  ).toBe(true);
 });

@@ -9,7 +9,10 @@ const browser = useBrowser();
 let dark: PublishedVideo;
 let white: PublishedVideo;
 beforeAll(async () => {
-  [dark, white] = await Promise.all([publishClip(serviceUrl(), pictures.dark, 'Gece karesi'), publishClip(serviceUrl(), pictures.white, 'Gündüz karesi')]);
+  [dark, white] = await Promise.all([
+    publishClip(serviceUrl(), pictures.dark, 'Gece karesi'),
+    publishClip(serviceUrl(), pictures.white, 'Gündüz karesi'),
+  ]);
 });
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
@@ -22,9 +25,20 @@ const depth = 10;
  * run, in CSS pixels, of pixels that differ from the unfocused picture by at
  * least 3 : 1. That is a band of the ring that stands out from what was there.
  */
-function ringBands(before: Shot, after: Shot, box: { x: number; y: number; width: number; height: number }, sides: Side[], scale: number) {
+function ringBands(
+  before: Shot,
+  after: Shot,
+  box: { x: number; y: number; width: number; height: number },
+  sides: Side[],
+  scale: number,
+) {
   // Device pixels, each read at its own coordinate: the outermost pixel of the box first.
-  const first = { left: Math.floor(box.x * scale), top: Math.floor(box.y * scale), right: Math.ceil((box.x + box.width) * scale) - 1, bottom: Math.ceil((box.y + box.height) * scale) - 1 };
+  const first = {
+    left: Math.floor(box.x * scale),
+    top: Math.floor(box.y * scale),
+    right: Math.ceil((box.x + box.width) * scale) - 1,
+    bottom: Math.ceil((box.y + box.height) * scale) - 1,
+  };
   const middle = { x: Math.round((box.x + box.width / 2) * scale), y: Math.round((box.y + box.height / 2) * scale) };
   return Object.fromEntries(
     sides.map((side) => {
@@ -77,9 +91,24 @@ const drawingOf = (frame: Locator) => frame.locator(':scope > *').first();
 const cases: Array<[string, () => string, (page: Page) => Locator, Side[]]> = [
   ["the picture's tap surface on a dark frame", () => `/app/?video=${dark.id}`, surface, ['left', 'right', 'top']],
   ["the picture's tap surface on a white frame", () => `/app/?video=${white.id}`, surface, ['left', 'right', 'top']],
-  ['the sound button on a dark frame', () => `/app/?video=${dark.id}`, (page) => page.getByRole('button', { name: 'Sesi aç' }).filter({ visible: true }), ['left', 'right', 'top', 'bottom']],
-  ['an icon button on the light shell', () => '/app/', (page) => page.getByRole('button', { name: 'Akışı yenile' }), ['left', 'right', 'top', 'bottom']],
-  ['a chosen filter chip on the light shell', () => '/app/', (page) => page.getByRole('radio', { name: 'Sana özel' }), ['left', 'right', 'top', 'bottom']],
+  [
+    'the sound button on a dark frame',
+    () => `/app/?video=${dark.id}`,
+    (page) => page.getByRole('button', { name: 'Sesi aç' }).filter({ visible: true }),
+    ['left', 'right', 'top', 'bottom'],
+  ],
+  [
+    'an icon button on the light shell',
+    () => '/app/',
+    (page) => page.getByRole('button', { name: 'Akışı yenile' }),
+    ['left', 'right', 'top', 'bottom'],
+  ],
+  [
+    'a chosen filter chip on the light shell',
+    () => '/app/',
+    (page) => page.getByRole('radio', { name: 'Sana özel' }),
+    ['left', 'right', 'top', 'bottom'],
+  ],
 ];
 
 describe('the keyboard focus ring is at least 2 px of 3 : 1 against the ground it is drawn on', () => {
@@ -96,10 +125,15 @@ describe('the keyboard focus ring is at least 2 px of 3 : 1 against the ground i
 test('a tap or a click focuses without a ring', async () => {
   const phone = await browser.open(`/app/?video=${dark.id}`);
   await untilPlaying(phone, dark.url);
-  const tapped = await ringOf(phone, async () => {
-    const { x, y, width, height } = await boxOf(surface(phone));
-    await phone.touchscreen.tap(x + width / 2, y + height / 3);
-  }, surface(phone), ['left', 'right', 'top']);
+  const tapped = await ringOf(
+    phone,
+    async () => {
+      const { x, y, width, height } = await boxOf(surface(phone));
+      await phone.touchscreen.tap(x + width / 2, y + height / 3);
+    },
+    surface(phone),
+    ['left', 'right', 'top'],
+  );
   expect(tapped).toEqual({ left: 0, right: 0, top: 0 });
 
   const desktop = await browser.open('/app/', { desktop: true });

@@ -16,7 +16,11 @@ const browser = useBrowser();
 
 /** The card whose video the user watches: the one with a player on the page that is shown. */
 const watchedCard = (page: Page): Locator =>
-  page.locator('[data-testid="card-picture-area"]').filter({ visible: true, has: page.locator('video') }).last().locator('xpath=..');
+  page
+    .locator('[data-testid="card-picture-area"]')
+    .filter({ visible: true, has: page.locator('video') })
+    .last()
+    .locator('xpath=..');
 
 interface Step {
   name: string;
@@ -35,19 +39,27 @@ const signInOver = (): Step[] => [
   {
     name: 'the sign-in page over it (a like)',
     act: async (page) => {
-      await watchedCard(page).getByRole('button', { name: /^Beğen/ }).click();
+      await watchedCard(page)
+        .getByRole('button', { name: /^Beğen/ })
+        .click();
       await page.getByText('Tekrar merhaba.').waitFor();
     },
     plays: false,
   },
-  { name: 'signed in, back on it', act: async (page) => signInThroughForm(page, await createAccount('Yolcu Kişi')), plays: true },
+  {
+    name: 'signed in, back on it',
+    act: async (page) => signInThroughForm(page, await createAccount('Yolcu Kişi')),
+    plays: true,
+  },
 ];
 
 const sheetAndDialog: Step[] = [
   {
     name: 'the comments sheet over it',
     act: async (page) => {
-      await watchedCard(page).getByRole('button', { name: /^Yorumlar/ }).click();
+      await watchedCard(page)
+        .getByRole('button', { name: /^Yorumlar/ })
+        .click();
       await page.getByRole('dialog', { name: 'Yorumlar' }).waitFor();
     },
     plays: true,
@@ -83,7 +95,9 @@ const signInOverSheet: Step[] = [
   {
     name: 'the sign-in page over the comments sheet',
     act: async (page) => {
-      await watchedCard(page).getByRole('button', { name: /^Yorumlar/ }).click();
+      await watchedCard(page)
+        .getByRole('button', { name: /^Yorumlar/ })
+        .click();
       await page.getByPlaceholder('Bir yorum bırak…').fill('Harika!');
       await page.getByRole('button', { name: 'Yorumu gönder' }).click();
       await page.getByText('Tekrar merhaba.').waitFor();
@@ -103,7 +117,9 @@ const signInOverSheet: Step[] = [
 ];
 
 async function firstFeedVideo(): Promise<{ id: number }> {
-  const { items } = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ id: number }> };
+  const { items } = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as {
+    items: Array<{ id: number }>;
+  };
   return items[2]!;
 }
 

@@ -61,20 +61,23 @@ test('every tab stop of the feed has a name, and a skip link reaches the bottom 
 test.each([
   ['phone', false],
   ['desktop window', true],
-])('in a %s, Tab from the last control of the card on screen goes on to the bottom bar, not into the next card', async (_, desktop) => {
-  const page = await browser.open('/app/', { desktop });
-  await untilPlaying(page);
-  // The next card is built beside the one on screen once the app is idle.
-  await page.getByTestId('card-actions').nth(1).waitFor({ state: 'attached' });
-  await page.getByRole('button', { name: 'İçeriği bildir' }).first().focus();
-  await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.activeElement?.closest('[role="navigation"]') !== null)).toBe(true);
-  expect(await page.getByTestId('feed-pager').evaluate((pager) => pager.scrollTop)).toBe(0);
-  // And back: Shift+Tab from the bar comes to the card on screen.
-  await page.keyboard.press('Shift+Tab');
-  expect(await focused(page)).toMatchObject({ name: 'İçeriği bildir' });
-  expect(await page.getByTestId('feed-pager').evaluate((pager) => pager.scrollTop)).toBe(0);
-});
+])(
+  'in a %s, Tab from the last control of the card on screen goes on to the bottom bar, not into the next card',
+  async (_, desktop) => {
+    const page = await browser.open('/app/', { desktop });
+    await untilPlaying(page);
+    // The next card is built beside the one on screen once the app is idle.
+    await page.getByTestId('card-actions').nth(1).waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'İçeriği bildir' }).first().focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="navigation"]') !== null)).toBe(true);
+    expect(await page.getByTestId('feed-pager').evaluate((pager) => pager.scrollTop)).toBe(0);
+    // And back: Shift+Tab from the bar comes to the card on screen.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toMatchObject({ name: 'İçeriği bildir' });
+    expect(await page.getByTestId('feed-pager').evaluate((pager) => pager.scrollTop)).toBe(0);
+  },
+);
 
 test('the comments sheet takes the focus, keeps it, and gives it back on Escape', async () => {
   const page = await browser.open();
@@ -105,7 +108,11 @@ test('a page load logs no warning about a missing native animation driver', asyn
 const focusedControl = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement as HTMLElement;
-    return { role: element.getAttribute('role'), name: (element.getAttribute('aria-label') ?? element.innerText).trim(), checked: element.getAttribute('aria-checked') };
+    return {
+      role: element.getAttribute('role'),
+      name: (element.getAttribute('aria-label') ?? element.innerText).trim(),
+      checked: element.getAttribute('aria-checked'),
+    };
   });
 
 test('the arrow keys move the choice round a radio group, which is one tab stop', async () => {
@@ -114,7 +121,8 @@ test('the arrow keys move the choice round a radio group, which is one tab stop'
   await page.getByTestId('explore-grid').getByRole('button').first().waitFor();
   await page.getByRole('radio', { name: 'Hepsi' }).focus();
 
-  const searched = (category: string) => page.waitForRequest((request) => new URL(request.url()).searchParams.get('category') === category);
+  const searched = (category: string) =>
+    page.waitForRequest((request) => new URL(request.url()).searchParams.get('category') === category);
   const moves: Array<[string, string, string]> = [
     ['ArrowRight', 'Günlük', 'Günlük'],
     ['ArrowDown', 'Şehir', 'Şehir'],

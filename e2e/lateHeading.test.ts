@@ -13,7 +13,11 @@ test('a page whose heading shows only after something on it has the focus leaves
   await email.fill('yazan@example.com');
   expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
 
-  await page.evaluate(() => document.querySelectorAll('style').forEach((style) => style.textContent?.includes('[role="heading"]') && style.remove()));
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('style')
+      .forEach((style) => style.textContent?.includes('[role="heading"]') && style.remove()),
+  );
   // The page changes under the focus: the other form, with its heading, is drawn.
   await page.getByText('Yeni misin? Hesap oluştur').focus();
   await page.keyboard.press('Enter');

@@ -82,32 +82,39 @@ test('after a sign-up, the sign-in page’s earlier bar does not follow onto the
 test.each([
   ['phone', false],
   ['desktop window', true],
-])('on the shell, in a %s, the bar lies above the bottom bar and takes no tap: a tab beside it, a card action under it, take it at once', async (_, desktop) => {
-  const page = await browser.open('/app/', { desktop });
-  await page.getByRole('button', { name: 'Bağlantıyı kopyala' }).first().click();
-  const copied = bar(page, 'Video bağlantısı kopyalandı.');
-  await copied.waitFor();
-  await untilStill(page);
-  const navigation = (await page.getByRole('navigation').boundingBox())!;
-  await expectFloatingAtBottom(page, copied, navigation.y);
-  await screenshot(page, `bar-over-the-shell-${desktop ? 'desktop' : 'phone'}`);
+])(
+  'on the shell, in a %s, the bar lies above the bottom bar and takes no tap: a tab beside it, a card action under it, take it at once',
+  async (_, desktop) => {
+    const page = await browser.open('/app/', { desktop });
+    await page.getByRole('button', { name: 'Bağlantıyı kopyala' }).first().click();
+    const copied = bar(page, 'Video bağlantısı kopyalandı.');
+    await copied.waitFor();
+    await untilStill(page);
+    const navigation = (await page.getByRole('navigation').boundingBox())!;
+    await expectFloatingAtBottom(page, copied, navigation.y);
+    await screenshot(page, `bar-over-the-shell-${desktop ? 'desktop' : 'phone'}`);
 
-  // Every tab is the element under the finger, and so are the card's actions that the bar covers.
-  for (const name of ['Akış', 'Rotalar', 'Stüdyo', 'Alanım']) expect(await reachable(page.getByRole('tab', { name, exact: true }))).toBe(true);
-  const shown = (await copied.boundingBox())!;
-  for (const x of [2, shown.x + shown.width / 2]) {
-    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="message-bar"]') ?? null, { x, y: shown.y + shown.height / 2 });
-    expect(hit).toBeNull();
-  }
-  expect(await reachable(page.getByRole('button', { name: 'İçeriği bildir' }).first())).toBe(true);
-  const explore = page.getByRole('tab', { name: 'Rotalar', exact: true });
-  const tab = (await explore.boundingBox())!;
-  if (desktop) await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  else await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  // Asked at once, well inside the bar's own four seconds.
-  expect(await copied.isVisible()).toBe(true);
-  await expect(explore.getAttribute('aria-selected')).resolves.toBe('true');
-});
+    // Every tab is the element under the finger, and so are the card's actions that the bar covers.
+    for (const name of ['Akış', 'Rotalar', 'Stüdyo', 'Alanım'])
+      expect(await reachable(page.getByRole('tab', { name, exact: true }))).toBe(true);
+    const shown = (await copied.boundingBox())!;
+    for (const x of [2, shown.x + shown.width / 2]) {
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="message-bar"]') ?? null,
+        { x, y: shown.y + shown.height / 2 },
+      );
+      expect(hit).toBeNull();
+    }
+    expect(await reachable(page.getByRole('button', { name: 'İçeriği bildir' }).first())).toBe(true);
+    const explore = page.getByRole('tab', { name: 'Rotalar', exact: true });
+    const tab = (await explore.boundingBox())!;
+    if (desktop) await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    else await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    // Asked at once, well inside the bar's own four seconds.
+    expect(await copied.isVisible()).toBe(true);
+    await expect(explore.getAttribute('aria-selected')).resolves.toBe('true');
+  },
+);
 
 test('on the sign-up page, a bar leaves the way back to the sign-in form in sight and within reach', async () => {
   const page = await browser.open();

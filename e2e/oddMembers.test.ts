@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { avatar, createAccount, expectPageError, screenshot, signInThroughForm, swipeUp, useBrowser } from './support/app';
+import {
+  avatar,
+  createAccount,
+  expectPageError,
+  screenshot,
+  signInThroughForm,
+  swipeUp,
+  useBrowser,
+} from './support/app';
 
 /*
  * Records from a service that is not ours, with members of types it should
@@ -25,7 +33,9 @@ async function openWith(answers: Answers, path = '/app/'): Promise<{ page: Page;
   page.on('pageerror', (error) => errors.push(error));
   for (const [matches, body, status = 200] of answers) {
     await page.route(matches, (route) =>
-      route.request().method() === 'GET' ? route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }) : route.fallback(),
+      route.request().method() === 'GET'
+        ? route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) })
+        : route.fallback(),
     );
   }
   await page.goto(path);
@@ -33,8 +43,10 @@ async function openWith(answers: Answers, path = '/app/'): Promise<{ page: Page;
   return { page, errors };
 }
 
-const isApi = (path: string, query: Record<string, string> = {}) => (url: URL) =>
-  url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value);
+const isApi =
+  (path: string, query: Record<string, string> = {}) =>
+  (url: URL) =>
+    url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value);
 
 /**
  * What a member of the wrong type leaves behind when it is turned into text,
@@ -45,7 +57,9 @@ async function leftovers(page: Page): Promise<string[]> {
     const names = [...document.querySelectorAll('[aria-label], [alt], [title]')].flatMap((element) =>
       ['aria-label', 'alt', 'title'].map((attribute) => element.getAttribute(attribute) ?? ''),
     );
-    return [document.body.innerText, ...names].join('\n').match(/\[object Object\]|\bNaN\b|\bundefined\b|\bnull\b/g) ?? [];
+    return (
+      [document.body.innerText, ...names].join('\n').match(/\[object Object\]|\bNaN\b|\bundefined\b|\bnull\b/g) ?? []
+    );
   });
 }
 
@@ -87,7 +101,16 @@ test('feed cards show a mistyped member as missing, and the rest of each card', 
       comments: 'bir sürü',
       liked: 1,
     },
-    { id: 9103, url: true, cover_url: { uri: 'http://127.0.0.1:9/c.jpg' }, caption: 12, category: 7, author: 'yazar', likes: [4], comments: false },
+    {
+      id: 9103,
+      url: true,
+      cover_url: { uri: 'http://127.0.0.1:9/c.jpg' },
+      caption: 12,
+      category: 7,
+      author: 'yazar',
+      likes: [4],
+      comments: false,
+    },
     {
       id: { n: 9104 },
       url: 'javascript:alert(1)',
@@ -99,12 +122,17 @@ test('feed cards show a mistyped member as missing, and the rest of each card', 
       comments: 1,
     },
   ];
-  const { page, errors } = await openWith([[isApi('/api/videos', { following: 'false' }), { items: cards, next_cursor: null }]]);
+  const { page, errors } = await openWith([
+    [isApi('/api/videos', { following: 'false' }), { items: cards, next_cursor: null }],
+  ]);
 
   // The first card: neither caption nor category, the author and the zero counts; the sound button stays at the right.
   await page.getByText('@saglam_yazar', { exact: true }).waitFor();
   expect(await page.getByTestId('category-badge').count()).toBe(0);
-  const [area, sound] = [await box(page.getByTestId('card-picture-area').first()), await box(page.getByRole('button', { name: 'Sesi aç' }).first())];
+  const [area, sound] = [
+    await box(page.getByTestId('card-picture-area').first()),
+    await box(page.getByRole('button', { name: 'Sesi aç' }).first()),
+  ];
   expect(area.x + area.width - (sound.x + sound.width)).toBeLessThan(area.width / 4);
   await page.getByRole('button', { name: 'Beğen, 0 beğeni' }).first().waitFor();
   await page.getByRole('button', { name: 'Yorumlar, 0 yorum' }).first().waitFor();
@@ -136,21 +164,47 @@ test('feed cards show a mistyped member as missing, and the rest of each card', 
 
 test('explore tiles and the video page show a mistyped member as missing', async () => {
   const tiles = [
-    { id: 9201, caption: { tr: 'x' }, author: { id: 1, username: 'karo_yazar' }, status: 'ready', duration: { s: 5 }, likes: 'çok', cover_url: 17, url: null },
-    { id: 9202, caption: ['dizi'], author: { id: 2, username: ['biri'] }, status: { name: 'ready' }, duration: 8, likes: 2, cover_url: ['http://127.0.0.1:9/a.jpg'] },
-    { id: 9203, caption: 'Sağlam başlık', author: 'yazar', status: 404, duration: true, likes: null, cover_url: { uri: 'http://127.0.0.1:9/a.jpg' } },
+    {
+      id: 9201,
+      caption: { tr: 'x' },
+      author: { id: 1, username: 'karo_yazar' },
+      status: 'ready',
+      duration: { s: 5 },
+      likes: 'çok',
+      cover_url: 17,
+      url: null,
+    },
+    {
+      id: 9202,
+      caption: ['dizi'],
+      author: { id: 2, username: ['biri'] },
+      status: { name: 'ready' },
+      duration: 8,
+      likes: 2,
+      cover_url: ['http://127.0.0.1:9/a.jpg'],
+    },
+    {
+      id: 9203,
+      caption: 'Sağlam başlık',
+      author: 'yazar',
+      status: 404,
+      duration: true,
+      likes: null,
+      cover_url: { uri: 'http://127.0.0.1:9/a.jpg' },
+    },
     { id: 9204, caption: false, author: null, status: 'processing', cover_url: 'javascript:alert(1)' },
   ];
-  const { page, errors } = await openWith([[isApi('/api/videos', { q: '', category: '' }), { items: tiles, next_cursor: null }]]);
+  const { page, errors } = await openWith([
+    [isApi('/api/videos', { q: '', category: '' }), { items: tiles, next_cursor: null }],
+  ]);
   await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
   const grid = page.getByTestId('explore-grid');
   await grid.getByRole('button').nth(3).waitFor();
-  expect(await grid.getByRole('button').evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))).toEqual([
-    '@karo_yazar 0 beğeni',
-    '8 sn · 2 beğeni',
-    'Sağlam başlık 404',
-    'Hazırlanıyor',
-  ]);
+  expect(
+    await grid
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.replace(/\s+/g, ' ').trim())),
+  ).toEqual(['@karo_yazar 0 beğeni', '8 sn · 2 beğeni', 'Sağlam başlık 404', 'Hazırlanıyor']);
   expect(await page.getByTestId('tile-cover').count()).toBe(0);
   await screenshot(page, 'odd-members-tiles');
   await expectSound(page, errors);
@@ -170,8 +224,13 @@ test('the comments sheet shows a mistyped member as missing', async () => {
     { author: null, body: true },
     { author: { id: 3, username: ['a'] }, body: ['b'] },
   ];
-  const { page, errors } = await openWith([[(url) => /^\/api\/videos\/\d+\/comments$/.test(url.pathname), { items: comments }]]);
-  await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
+  const { page, errors } = await openWith([
+    [(url) => /^\/api\/videos\/\d+\/comments$/.test(url.pathname), { items: comments }],
+  ]);
+  await page
+    .getByRole('button', { name: /^Yorumlar/ })
+    .first()
+    .click();
   await page.getByText('Sağlam bir yorum', { exact: true }).waitFor();
   await page.getByText('@yorumcu', { exact: true }).waitFor();
   await page.getByText('42', { exact: true }).waitFor();
@@ -183,10 +242,36 @@ test('the comments sheet shows a mistyped member as missing', async () => {
 
 test('the profile shows a mistyped member of the user and of own videos as missing', async () => {
   const account = await createAccount('Profil Deneme');
-  const me = { id: account.id, username: { n: 'x' }, display_name: ['Ada'], bio: { text: 'x' }, video_count: { n: 1 }, followers: 'çok', following: true };
+  const me = {
+    id: account.id,
+    username: { n: 'x' },
+    display_name: ['Ada'],
+    bio: { text: 'x' },
+    video_count: { n: 1 },
+    followers: 'çok',
+    following: true,
+  };
   const own = [
-    { id: 9301, caption: 'Sıradaki video', author: { id: account.id, username: account.username }, status: { s: 'queued' }, error: { m: 'x' }, duration: 'uzun', likes: [1], cover_url: 5, url: null },
-    { id: 9302, caption: { c: 1 }, author: { id: account.id, username: account.username }, status: 'failed', error: { reason: 'x' }, cover_url: null, url: null },
+    {
+      id: 9301,
+      caption: 'Sıradaki video',
+      author: { id: account.id, username: account.username },
+      status: { s: 'queued' },
+      error: { m: 'x' },
+      duration: 'uzun',
+      likes: [1],
+      cover_url: 5,
+      url: null,
+    },
+    {
+      id: 9302,
+      caption: { c: 1 },
+      author: { id: account.id, username: account.username },
+      status: 'failed',
+      error: { reason: 'x' },
+      cover_url: null,
+      url: null,
+    },
   ];
   const { page, errors } = await openWith([
     [isApi('/api/me'), me],
@@ -197,9 +282,12 @@ test('the profile shows a mistyped member of the user and of own videos as missi
   await signInThroughForm(page, account);
   const grid = page.getByTestId('profile-list');
   await grid.getByRole('button', { name: /^Sıradaki video/ }).waitFor();
-  for (const counter of ['– video', 'çok takipçi', '– takip']) await page.getByLabel(counter, { exact: true }).waitFor();
+  for (const counter of ['– video', 'çok takipçi', '– takip'])
+    await page.getByLabel(counter, { exact: true }).waitFor();
   await avatar(page).getByText('P', { exact: true }).waitFor();
-  expect(await grid.getByRole('button', { name: /^Sıradaki video/ }).innerText()).toMatch(/^Sıradaki video\s+0 beğeni$/);
+  expect(await grid.getByRole('button', { name: /^Sıradaki video/ }).innerText()).toMatch(
+    /^Sıradaki video\s+0 beğeni$/,
+  );
   await grid.getByRole('button', { name: `@${account.username} İşlenemedi` }).waitFor();
   await screenshot(page, 'odd-members-profile');
   await expectSound(page, errors);
@@ -253,15 +341,28 @@ describe('text with no place to break', () => {
       ['80 emoji', '🎬'.repeat(80)],
     ];
     const caption = 'ç'.repeat(20 * 1024 * 1024);
-    const video = (id: number, fields: Record<string, unknown>) => ({ id, author: { id: 1, username: 'uzun_metin' }, likes: 0, comments: 0, ...fields });
-    const cards = [...categories.map(([, category], index) => video(9401 + index, { category, caption: 'Kısa' })), video(9499, { category: 'Doğa', caption })];
-    const { page, errors } = await openWith([[isApi('/api/videos', { following: 'false' }), { items: cards, next_cursor: null }]]);
+    const video = (id: number, fields: Record<string, unknown>) => ({
+      id,
+      author: { id: 1, username: 'uzun_metin' },
+      likes: 0,
+      comments: 0,
+      ...fields,
+    });
+    const cards = [
+      ...categories.map(([, category], index) => video(9401 + index, { category, caption: 'Kısa' })),
+      video(9499, { category: 'Doğa', caption }),
+    ];
+    const { page, errors } = await openWith([
+      [isApi('/api/videos', { following: 'false' }), { items: cards, next_cursor: null }],
+    ]);
 
     for (const [index, [name, category]] of categories.entries()) {
       if (index > 0) await swipeUp(page);
       await page.getByTestId('category-badge').getByText(category!, { exact: true }).waitFor();
       const shown = await page.evaluate((text) => {
-        const badge = [...document.querySelectorAll('[data-testid="category-badge"]')].find((element) => element.textContent === text)!;
+        const badge = [...document.querySelectorAll('[data-testid="category-badge"]')].find(
+          (element) => element.textContent === text,
+        )!;
         const sound = badge.closest('[data-testid="card-top-bar"]')!.querySelector('[aria-label="Sesi aç"]')!;
         const [own, button] = [badge.getBoundingClientRect(), sound.getBoundingClientRect()];
         return { height: own.height, gap: button.left - own.right };
@@ -298,25 +399,50 @@ describe('counts beyond the exponent form', () => {
     }
   }
 
-  const noExponent = async (page: Page) => expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/\de[+-]?\d/);
+  const noExponent = async (page: Page) =>
+    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/\de[+-]?\d/);
 
   test('a card shows its counts in decimal digits, and its action row keeps every button inside the card', async () => {
-    const card = { id: 9501, caption: 'Sayılar', author: { id: 1, username: 'sayac' }, likes: huge, comments: beyondExact };
-    const { page, errors } = await openWith([[isApi('/api/videos', { following: 'false' }), { items: [card], next_cursor: null }]]);
+    const card = {
+      id: 9501,
+      caption: 'Sayılar',
+      author: { id: 1, username: 'sayac' },
+      likes: huge,
+      comments: beyondExact,
+    };
+    const { page, errors } = await openWith([
+      [isApi('/api/videos', { following: 'false' }), { items: [card], next_cursor: null }],
+    ]);
     const like = page.getByRole('button', { name: `Beğen, ${hugeDigits} beğeni` });
     await like.waitFor();
     const comments = page.getByRole('button', { name: `Yorumlar, ${beyondExact} yorum` });
-    await expectSideBySideInWindow(page, [like, comments, page.getByRole('button', { name: 'Bağlantıyı kopyala' }), page.getByRole('button', { name: 'İçeriği bildir' })]);
+    await expectSideBySideInWindow(page, [
+      like,
+      comments,
+      page.getByRole('button', { name: 'Bağlantıyı kopyala' }),
+      page.getByRole('button', { name: 'İçeriği bildir' }),
+    ]);
     await noExponent(page);
     await screenshot(page, 'huge-counts-card');
     await expectSound(page, errors);
   });
 
   test('a tile shows its duration and likes in decimal digits, inside the tile', async () => {
-    const tile = { id: 9502, caption: 'Uzun sayılar', author: { id: 1, username: 'sayac' }, status: 'ready', duration: huge, likes: beyondExact };
-    const { page, errors } = await openWith([[isApi('/api/videos', { q: '', category: '' }), { items: [tile], next_cursor: null }]]);
+    const tile = {
+      id: 9502,
+      caption: 'Uzun sayılar',
+      author: { id: 1, username: 'sayac' },
+      status: 'ready',
+      duration: huge,
+      likes: beyondExact,
+    };
+    const { page, errors } = await openWith([
+      [isApi('/api/videos', { q: '', category: '' }), { items: [tile], next_cursor: null }],
+    ]);
     await page.getByRole('tab', { name: 'Rotalar', exact: true }).click();
-    const button = page.getByTestId('explore-grid').getByRole('button', { name: `Uzun sayılar ${hugeDigits} sn · ${beyondExact} beğeni` });
+    const button = page
+      .getByTestId('explore-grid')
+      .getByRole('button', { name: `Uzun sayılar ${hugeDigits} sn · ${beyondExact} beğeni` });
     await button.waitFor();
     const [own, facts] = [await box(button), await box(button.getByText(/ sn · /))];
     expect(facts.y).toBeGreaterThanOrEqual(own.y);
@@ -327,7 +453,14 @@ describe('counts beyond the exponent form', () => {
 
   test('the profile’s counters show decimal digits and stay inside their row at any length', async () => {
     const account = await createAccount('Sayaç Deneme');
-    const me = { id: account.id, username: account.username, display_name: 'Sayaç Deneme', video_count: huge, followers: beyondExact, following: '90071992547409930000' };
+    const me = {
+      id: account.id,
+      username: account.username,
+      display_name: 'Sayaç Deneme',
+      video_count: huge,
+      followers: beyondExact,
+      following: '90071992547409930000',
+    };
     const { page, errors } = await openWith([
       [isApi('/api/me'), me],
       [isApi('/api/videos', { user_id: String(account.id) }), { items: [], next_cursor: null }],
@@ -335,7 +468,9 @@ describe('counts beyond the exponent form', () => {
     await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
     await page.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }).click();
     await signInThroughForm(page, account);
-    const counters = [`${hugeDigits} video`, `${beyondExact} takipçi`, '90071992547409930000 takip'].map((name) => page.getByLabel(name, { exact: true }));
+    const counters = [`${hugeDigits} video`, `${beyondExact} takipçi`, '90071992547409930000 takip'].map((name) =>
+      page.getByLabel(name, { exact: true }),
+    );
     await counters[0]!.waitFor();
     await expectSideBySideInWindow(page, counters);
     await noExponent(page);

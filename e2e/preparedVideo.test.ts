@@ -5,7 +5,9 @@ import { serviceUrl, swipeUp, untilPlaying, useBrowser } from './support/app';
 const browser = useBrowser();
 
 async function feedVideos(): Promise<string[]> {
-  const page = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ url: string }> };
+  const page = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as {
+    items: Array<{ url: string }>;
+  };
   return page.items.map((video) => video.url);
 }
 
@@ -21,7 +23,10 @@ function mediaRequests(page: Page, url: string): Array<{ from: number }> {
 }
 
 /** The hidden elements loading ahead, by address. */
-const preparedSources = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => video.hidden).map((video) => video.src));
+const preparedSources = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('video')].filter((video) => video.hidden).map((video) => video.src),
+  );
 
 /**
  * Waits until the video playing `url` has the whole file and has played on
@@ -32,8 +37,11 @@ const untilWatchedSmoothly = (page: Page, url: string) =>
   page.evaluate(
     (src) =>
       new Promise<void>((resolve) => {
-        const video = [...document.querySelectorAll('video')].find((element) => element.src === src && !element.paused)!;
-        const whole = () => video.buffered.length > 0 && video.buffered.end(video.buffered.length - 1) >= video.duration - 0.1;
+        const video = [...document.querySelectorAll('video')].find(
+          (element) => element.src === src && !element.paused,
+        )!;
+        const whole = () =>
+          video.buffered.length > 0 && video.buffered.end(video.buffered.length - 1) >= video.duration - 0.1;
         let updates = 0;
         video.addEventListener('timeupdate', () => {
           if (whole()) updates += 1;
@@ -47,9 +55,19 @@ test('the next video loads ahead in one hidden element, which its card then play
   const [first, second, third] = await feedVideos();
   const page = await browser.open();
   await untilPlaying(page, first);
-  await page.waitForFunction((src) => [...document.querySelectorAll('video')].some((video) => video.hidden && video.src === src && video.readyState >= 2), second);
+  await page.waitForFunction(
+    (src) =>
+      [...document.querySelectorAll('video')].some(
+        (video) => video.hidden && video.src === src && video.readyState >= 2,
+      ),
+    second,
+  );
   expect(await preparedSources(page)).toEqual([second]);
-  await page.evaluate((src) => Object.assign(window, { prepared: [...document.querySelectorAll('video')].find((video) => video.src === src) }), second);
+  await page.evaluate(
+    (src) =>
+      Object.assign(window, { prepared: [...document.querySelectorAll('video')].find((video) => video.src === src) }),
+    second,
+  );
 
   const afterSwipe = mediaRequests(page, second!);
   await swipeUp(page);
@@ -62,7 +80,10 @@ test('the next video loads ahead in one hidden element, which its card then play
   expect(afterSwipe.filter((request) => request.from === 0)).toEqual([]);
 
   // The window moved on: the one after is loaded ahead in turn, and only it.
-  await page.waitForFunction((src) => [...document.querySelectorAll('video')].some((video) => video.hidden && video.src === src), third);
+  await page.waitForFunction(
+    (src) => [...document.querySelectorAll('video')].some((video) => video.hidden && video.src === src),
+    third,
+  );
   expect(await preparedSources(page)).toEqual([third]);
 });
 
@@ -75,7 +96,10 @@ describe.each([
   test('nothing is fetched ahead', async () => {
     const [first, second] = await feedVideos();
     const page = await browser.blank();
-    await page.addInitScript((value) => Object.defineProperty(Navigator.prototype, 'connection', { get: () => value, configurable: true }), connection);
+    await page.addInitScript(
+      (value) => Object.defineProperty(Navigator.prototype, 'connection', { get: () => value, configurable: true }),
+      connection,
+    );
     const sent = mediaRequests(page, second!);
     await page.goto('/app/');
     await untilPlaying(page, first);

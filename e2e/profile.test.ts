@@ -6,7 +6,19 @@ import type { Locator, Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
 import { makeClip } from '../server/test/support/media';
-import { type Account, avatar, createAccount, screenshot, serviceUrl, signInDirectly, signInThroughForm, tokenOf, untilPlaying, untilStill, useBrowser } from './support/app';
+import {
+  type Account,
+  avatar,
+  createAccount,
+  screenshot,
+  serviceUrl,
+  signInDirectly,
+  signInThroughForm,
+  tokenOf,
+  untilPlaying,
+  untilStill,
+  useBrowser,
+} from './support/app';
 import { longPress, touchHold } from './support/gestures';
 
 const browser = useBrowser();
@@ -62,7 +74,8 @@ async function openProfileAs(account: Account, page?: Page): Promise<Page> {
 }
 
 /** A long press on the tile of `caption`, held until the removal question shows. */
-const pressToRemove = (page: Page, caption: string) => longPress(page, tile(page, caption), dialog(page, 'Video kaldırılsın mı?'));
+const pressToRemove = (page: Page, caption: string) =>
+  longPress(page, tile(page, caption), dialog(page, 'Video kaldırılsın mı?'));
 
 /** A screenshot of a dialog once the fields' labels have floated into place (an animation of the toolkit). */
 async function screenshotDialog(page: Page, name: string): Promise<void> {
@@ -76,7 +89,8 @@ async function chooseFromMenu(page: Page, entry: string): Promise<void> {
 }
 
 /** The tile's facts line, read from the page. */
-const factsOf = (target: Locator) => target.evaluate((element: HTMLElement) => element.innerText.split('\n').at(-1)!.trim());
+const factsOf = (target: Locator) =>
+  target.evaluate((element: HTMLElement) => element.innerText.split('\n').at(-1)!.trim());
 
 /** Waits, touching nothing, until the tile's facts line matches: the profile's poll brings the change. */
 async function untilFacts(target: Locator, facts: RegExp): Promise<void> {
@@ -84,7 +98,8 @@ async function untilFacts(target: Locator, facts: RegExp): Promise<void> {
   await target.evaluate(
     (element: HTMLElement, pattern) =>
       new Promise<void>((resolve) => {
-        const check = () => (new RegExp(pattern).test(element.innerText.split('\n').at(-1)!.trim()) ? resolve() : setTimeout(check, 100));
+        const check = () =>
+          new RegExp(pattern).test(element.innerText.split('\n').at(-1)!.trim()) ? resolve() : setTimeout(check, 100);
         check();
       }),
     facts.source,
@@ -147,9 +162,11 @@ test('the grid at phone size: two columns 10 apart, rows 10 apart, every cell 0.
   const states = await Promise.all(['Kuyrukta bir', 'Kuyrukta iki'].map((caption) => factsOf(tile(page, caption))));
   expect(states.some((state) => state === 'Sırada' || state === 'Hazırlanıyor')).toBe(true);
 
-  const cells = (await Promise.all(['Kuyrukta iki', 'Kuyrukta bir', 'Hazır olan', 'Bozuk dosya'].map((caption) => box(tile(page, caption))))).sort(
-    (one, other) => one.y - other.y || one.x - other.x,
-  );
+  const cells = (
+    await Promise.all(
+      ['Kuyrukta iki', 'Kuyrukta bir', 'Hazır olan', 'Bozuk dosya'].map((caption) => box(tile(page, caption))),
+    )
+  ).sort((one, other) => one.y - other.y || one.x - other.x);
   const [first, second, third] = cells as [Box, Box, Box];
   expect(second.y).toBe(first.y);
   expect(second.x - (first.x + first.width)).toBeCloseTo(10, 0);
@@ -187,21 +204,31 @@ test('a thousand own videos: the grid builds only the rows near the screen, as e
     likes: 0,
   }));
   const page = await browser.open();
-  await page.route(`**/api/videos?user_id=${account.id}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items, next_cursor: null }) }));
+  await page.route(`**/api/videos?user_id=${account.id}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items, next_cursor: null }) }),
+  );
   await openProfileAs(account, page);
-  const numbered = (number: number) => grid(page).getByRole('button', { name: `Video ${number} 5 sn · 0 beğeni`, exact: true });
+  const numbered = (number: number) =>
+    grid(page).getByRole('button', { name: `Video ${number} 5 sn · 0 beğeni`, exact: true });
   await numbered(1).waitFor();
   await untilStill(page);
-  const built = () => grid(page).getByRole('button', { name: /^Video \d+/ }).count();
+  const built = () =>
+    grid(page)
+      .getByRole('button', { name: /^Video \d+/ })
+      .count();
   // The first screen's rows and a screen's worth beyond them, far from a thousand.
   expect(await built()).toBeLessThanOrEqual(24);
 
   // To the end, again as the rows built there correct the list's estimate of its height.
   await page.waitForFunction(
     () => {
-      const scroller = document.querySelector('[data-testid="profile-list"]') as unknown as HTMLElement & { scrollTo(to: { y: number; animated: boolean }): void };
+      const scroller = document.querySelector('[data-testid="profile-list"]') as unknown as HTMLElement & {
+        scrollTo(to: { y: number; animated: boolean }): void;
+      };
       scroller.scrollTo({ y: scroller.scrollHeight, animated: false });
-      return [...scroller.querySelectorAll<HTMLElement>('[role="button"]')].some((button) => button.innerText.split('\n')[0] === 'Video 1000');
+      return [...scroller.querySelectorAll<HTMLElement>('[role="button"]')].some(
+        (button) => button.innerText.split('\n')[0] === 'Video 1000',
+      );
     },
     undefined,
     { polling: 100 },
@@ -271,7 +298,12 @@ test('a finger held on an own video opens "Video kaldırılsın mı?", and lifti
   const { x, y, width, height } = await box(held);
   const finger = { x: x + width / 2, y: y + height - 12 };
 
-  const clicked = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('click', () => resolve(), { once: true, capture: true })));
+  const clicked = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('click', () => resolve(), { once: true, capture: true }),
+      ),
+  );
   await touchHold(page, finger, async () => {
     await dialog(page, 'Video kaldırılsın mı?').waitFor();
     const card = await box(dialog(page, 'Video kaldırılsın mı?'));
@@ -336,7 +368,9 @@ test('the account: the editor (the avatar follows), the password change (survive
   // From the keyboard: Enter moves on to the new password, and from there changes it.
   await page.getByLabel('Mevcut parola').fill(account.password);
   await page.keyboard.press('Enter');
-  await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('Yeni parola (en az 12 karakter)');
+  await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe(
+    'Yeni parola (en az 12 karakter)',
+  );
   await page.keyboard.type(newPassword);
   await screenshotDialog(page, 'profile-password-dialog');
   await page.keyboard.press('Enter');
@@ -396,7 +430,9 @@ test('a long biography scrolls in a box that starts clear of its floating label,
   const page = await openProfileAs(account);
   await page.getByRole('button', { name: 'Alanını düzenle' }).click();
   const bio = page.getByLabel('Hakkında');
-  await bio.fill('Sabah koşuları, akşam vapurları, arada bir fotoğraf ve çok çay. Kadıköy’den Beşiktaş’a her gün aynı vapur, her gün başka bir gökyüzü; martılar, simitler.');
+  await bio.fill(
+    'Sabah koşuları, akşam vapurları, arada bir fotoğraf ve çok çay. Kadıköy’den Beşiktaş’a her gün aynı vapur, her gün başka bir gökyüzü; martılar, simitler.',
+  );
   // Scrolled by half a line: the line cut at the top edge is the one that would touch the label.
   await bio.evaluate((field) => (field.scrollTop = 10));
   // The label shows in one of its two copies once it has floated into place (the toolkit animates it).
@@ -438,7 +474,10 @@ test('the account menu opens under its button; the biography grows with its text
     return true;
   });
   await screenshot(page, 'profile-account-menu');
-  const [menu, menuButton] = await Promise.all([box(page.getByRole('menu')), box(page.getByRole('button', { name: 'Hesap menüsü' }))]);
+  const [menu, menuButton] = await Promise.all([
+    box(page.getByRole('menu')),
+    box(page.getByRole('button', { name: 'Hesap menüsü' })),
+  ]);
   expect(menu.y).toBeGreaterThanOrEqual(menuButton.y + menuButton.height - 1);
   expect(menu.x + menu.width).toBeLessThanOrEqual(menuButton.x + menuButton.width + 8);
   await page.keyboard.press('Escape');

@@ -55,7 +55,10 @@ test('a pull at the top of the profile runs the load, with its spinner until the
   await screenshot(page, 'profile-refreshing');
   expect(lists.count()).toBe(1);
   // The spinner rests clear of the profile's brand mark, above it.
-  const [drawn, mark] = [(await page.getByTestId('pull-indicator').boundingBox())!, (await page.getByTestId('profile-mark').boundingBox())!];
+  const [drawn, mark] = [
+    (await page.getByTestId('pull-indicator').boundingBox())!,
+    (await page.getByTestId('profile-mark').boundingBox())!,
+  ];
   expect(drawn.y + drawn.height).toBeLessThanOrEqual(mark.y);
   await lists.release();
   await page.getByTestId('pull-indicator').waitFor({ state: 'detached' });

@@ -37,7 +37,12 @@ test('signing up: field messages first, then the terms, then an account; it surv
   await page.getByText('Hikâyene yer aç.').waitFor();
 
   await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
-  for (const message of ['En az 2 karakter yaz.', '3–24 küçük harf, rakam veya alt çizgi kullan.', 'Geçerli bir e-posta yaz.', 'Parolanı kontrol et.']) {
+  for (const message of [
+    'En az 2 karakter yaz.',
+    '3–24 küçük harf, rakam veya alt çizgi kullan.',
+    'Geçerli bir e-posta yaz.',
+    'Parolanı kontrol et.',
+  ]) {
     await page.getByText(message, { exact: true }).waitFor();
   }
   await screenshot(page, 'sign-up-errors');

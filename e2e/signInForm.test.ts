@@ -29,17 +29,22 @@ test('a focused empty field keeps its label in the brand violet and shows a viol
   await untilStill(page); // the label's float animation
   await screenshot(page, 'sign-in-focused-field');
   const labels = await page.getByText('E-posta', { exact: true }).evaluateAll((elements) =>
-    elements.map((element) => ({ color: getComputedStyle(element).color, opacity: Number(getComputedStyle(element).opacity) })),
+    elements.map((element) => ({
+      color: getComputedStyle(element).color,
+      opacity: Number(getComputedStyle(element).opacity),
+    })),
   );
   expect(labels.filter(({ opacity }) => opacity > 0.5).map(({ color }) => color)).toEqual(['rgb(115, 82, 245)']);
-  const rings = await page.getByTestId('focus-ring').evaluateAll((elements) => elements.map((element) => getComputedStyle(element).borderTopColor));
+  const rings = await page
+    .getByTestId('focus-ring')
+    .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).borderTopColor));
   expect(rings).toEqual(['rgb(115, 82, 245)']);
 
   await page.getByLabel('Parola', { exact: true }).focus();
   expect(await page.getByTestId('focus-ring').count()).toBe(1);
-  const visibleEmailLabels = await page.getByText('E-posta', { exact: true }).evaluateAll(
-    (elements) => elements.filter((element) => Number(getComputedStyle(element).opacity) > 0.5).length,
-  );
+  const visibleEmailLabels = await page
+    .getByText('E-posta', { exact: true })
+    .evaluateAll((elements) => elements.filter((element) => Number(getComputedStyle(element).opacity) > 0.5).length);
   expect(visibleEmailLabels).toBe(1);
 });
 

@@ -4,7 +4,16 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
-import { avatar, createAccount, expectPageError, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import {
+  avatar,
+  createAccount,
+  expectPageError,
+  serviceUrl,
+  signInThroughForm,
+  untilPlaying,
+  untilStill,
+  useBrowser,
+} from './support/app';
 import { emulatePhone } from './support/chromium';
 import { boxOf } from './support/pixels';
 
@@ -50,7 +59,8 @@ function pageErrors(page: Page): string[] {
 }
 
 /** The page's boot script has run and the page is parsed. */
-const untilBooted = (page: Page) => page.waitForFunction(() => '__lumvikBoot' in window && document.readyState !== 'loading');
+const untilBooted = (page: Page) =>
+  page.waitForFunction(() => '__lumvikBoot' in window && document.readyState !== 'loading');
 
 describe.each([
   ['at phone size', false],
@@ -71,7 +81,8 @@ describe.each([
       const video = document.querySelector('video')!;
       const seen: string[] = [];
       // Any of these would mean a restart, a new source or a stop.
-      for (const name of ['pause', 'emptied', 'loadstart', 'abort']) video.addEventListener(name, () => seen.push(name));
+      for (const name of ['pause', 'emptied', 'loadstart', 'abort'])
+        video.addEventListener(name, () => seen.push(name));
       Object.assign(window, { bootVideo: video, bootEvents: seen });
       const { x, y, width, height } = video.getBoundingClientRect();
       return { box: { x, y, width, height }, inRoot: video.closest('#root') !== null, time: video.currentTime };
@@ -82,7 +93,10 @@ describe.each([
     const area = page.getByTestId('card-picture-area').first();
     await area.locator('video').waitFor();
     await page.getByRole('tablist').waitFor();
-    await page.waitForFunction((time) => (window as unknown as { bootVideo: HTMLVideoElement }).bootVideo.currentTime > time + 0.5, boot.time);
+    await page.waitForFunction(
+      (time) => (window as unknown as { bootVideo: HTMLVideoElement }).bootVideo.currentTime > time + 0.5,
+      boot.time,
+    );
 
     const after = await page.evaluate(() => {
       const { bootVideo, bootEvents } = window as unknown as { bootVideo: HTMLVideoElement; bootEvents: string[] };
@@ -96,7 +110,8 @@ describe.each([
     });
     expect(after).toEqual({ adopted: true, videos: 1, paused: false, events: [] });
     const card = await boxOf(area);
-    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(card[side] - boot.box[side])).toBeLessThanOrEqual(1);
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(card[side] - boot.box[side])).toBeLessThanOrEqual(1);
     expect(sent.filter((request) => request === `GET ${new URL(first!.url).pathname}`)).toHaveLength(1);
     // The feed took the boot script's answer: the first page was asked for once.
     expect(sent.filter((request) => request === 'GET /api/videos?following=false')).toHaveLength(1);
@@ -146,7 +161,10 @@ test('a token stored without its marker (by an earlier build): the boot video gi
   await untilPlaying(page);
   // Beside the app's root only the next video may be, loading ahead hidden.
   expect(await page.locator('video:not([hidden])').count()).toBe(await page.locator('#root video').count());
-  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['lumvik_stored', 'lumvik_stored:lumvik_session']);
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
+    'lumvik_stored',
+    'lumvik_stored:lumvik_session',
+  ]);
 });
 
 test('a shared link starts as without the boot script: no early video, the shared video plays on its page', async () => {
@@ -224,7 +242,11 @@ test('an early answer later than the wait starts no video outside the app, even 
 test("a media error after the card has taken the boot element over is the card's to report: the element stays where the card put it", async () => {
   const page = await browser.blank();
   await page.goto('/app/');
-  await page.waitForFunction(() => document.querySelectorAll('video:not([hidden])').length === 1 && document.querySelector('[data-testid="card-picture-area"] video') !== null);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('video:not([hidden])').length === 1 &&
+      document.querySelector('[data-testid="card-picture-area"] video') !== null,
+  );
   const stillInCard = await page.locator('[data-testid="card-picture-area"] video').evaluate((video) => {
     video.dispatchEvent(new Event('error'));
     return video.isConnected;
@@ -237,7 +259,10 @@ test("a media error after the card has taken the boot element over is the card's
 describe('a first video that cannot be played shows the card message, with no unhandled failure', () => {
   test.each([
     ['answers 404', { status: 404, contentType: 'application/json', body: '{"detail":"Bulunamadı."}' }],
-    ['answers an HTML page', { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Bakım</body></html>' }],
+    [
+      'answers an HTML page',
+      { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Bakım</body></html>' },
+    ],
   ])('its url %s', async (_, answer) => {
     // The browser's own report of the media request that failed.
     if (answer.status === 404) expectPageError(/404 \(Not Found\) \[.*\/media\/videos\//);
@@ -246,14 +271,21 @@ describe('a first video that cannot be played shows the card message, with no un
     await page.route('**/media/videos/**', (route) => route.fulfill(answer));
     await page.goto('/app/');
     await page.getByTestId('player-error').waitFor();
-    await expect(page.getByTestId('player-error').innerText()).resolves.toBe('Video açılmadı. Akışı yenileyerek tekrar dene.');
+    await expect(page.getByTestId('player-error').innerText()).resolves.toBe(
+      'Video açılmadı. Akışı yenileyerek tekrar dene.',
+    );
     // The boot element gave way to the card's own.
     expect(await page.locator('video').count()).toBe(await page.locator('#root video').count());
-    await page.getByRole('button', { name: /^Beğen/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Beğen/ })
+      .first()
+      .waitFor();
     // A tap asks the failed element to play again: refused at once, and caught.
     await page.getByTestId('video-surface').first().click();
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    await expect(page.getByTestId('player-error').innerText()).resolves.toBe('Video açılmadı. Akışı yenileyerek tekrar dene.');
+    await expect(page.getByTestId('player-error').innerText()).resolves.toBe(
+      'Video açılmadı. Akışı yenileyerek tekrar dene.',
+    );
     expect(errors).toEqual([]);
   });
 });
@@ -283,8 +315,18 @@ test('the web app manifest is linked, parses, and its icons are served', async (
   const manifestUrl = new URL(href!, page.url()).href;
   const response = await fetch(manifestUrl);
   expect(response.status).toBe(200);
-  const manifest = (await response.json()) as { icons: Array<{ src: string; sizes: string; type: string }> } & Record<string, unknown>;
-  expect(manifest).toMatchObject({ name: 'Lumvik', short_name: 'Lumvik', display: 'standalone', start_url: '/app/', theme_color: '#F7F4EC', background_color: '#F7F4EC' });
+  const manifest = (await response.json()) as { icons: Array<{ src: string; sizes: string; type: string }> } & Record<
+    string,
+    unknown
+  >;
+  expect(manifest).toMatchObject({
+    name: 'Lumvik',
+    short_name: 'Lumvik',
+    display: 'standalone',
+    start_url: '/app/',
+    theme_color: '#F7F4EC',
+    background_color: '#F7F4EC',
+  });
   expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   for (const icon of manifest.icons) {
     const served = await fetch(new URL(icon.src, manifestUrl));
@@ -305,7 +347,12 @@ describe("the app's bundle leaves the link to the first video", () => {
         const video = document.querySelector('video');
         const buffered = video && video.buffered.length > 0 ? video.buffered.end(video.buffered.length - 1) : 0;
         Object.assign(window, {
-          atBundle: video && { moving: !video.paused && video.currentTime > 0, ahead: buffered - video.currentTime, rest: video.duration - video.currentTime, at: performance.now() },
+          atBundle: video && {
+            moving: !video.paused && video.currentTime > 0,
+            ahead: buffered - video.currentTime,
+            rest: video.duration - video.currentTime,
+            at: performance.now(),
+          },
         });
       }).observe(document, { childList: true, subtree: true });
     });
@@ -315,7 +362,9 @@ describe("the app's bundle leaves the link to the first video", () => {
     // The first card's cover, the first screen's largest picture, does not wait for the viewport.
     expect(await page.locator('[data-testid="card-picture-area"] img').first().getAttribute('loading')).toBe('eager');
     const atBundle = await page.evaluate(
-      () => (window as unknown as { atBundle: { moving: boolean; ahead: number; rest: number; at: number } | null }).atBundle,
+      () =>
+        (window as unknown as { atBundle: { moving: boolean; ahead: number; rest: number; at: number } | null })
+          .atBundle,
     );
     expect(atBundle?.moving).toBe(true);
     // Before its wait of 2.5 s has run out (which a busy machine's slow decoding can make it), the bundle
@@ -330,7 +379,8 @@ describe("the app's bundle leaves the link to the first video", () => {
     await page.clock.pauseAt(1000);
     await page.route('**/media/videos/**', () => {}); // never answered
     const videoAsked = page.waitForRequest('**/media/videos/**');
-    const bundleInserted = () => page.evaluate(() => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
+    const bundleInserted = () =>
+      page.evaluate(() => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
     await page.goto('/app/', { waitUntil: 'commit' });
     await videoAsked;
     await untilBooted(page);

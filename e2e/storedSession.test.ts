@@ -23,9 +23,12 @@ async function bootOf(page: Page): Promise<{ askedForFeed: boolean; bootVideo: b
   // Not until `load`: a held bundle that the page waits for would hold that back too.
   await page.goto('/app/', { waitUntil: 'commit' });
   await page.waitForFunction(() => '__lumvikBoot' in window);
-  const askedForFeed = await page.evaluate(() => (window as unknown as { __lumvikBoot: BootHandoff }).__lumvikBoot.feed !== null);
+  const askedForFeed = await page.evaluate(
+    () => (window as unknown as { __lumvikBoot: BootHandoff }).__lumvikBoot.feed !== null,
+  );
   // A visitor's boot video comes with the feed's answer; without the request there is none to wait for.
-  if (askedForFeed) await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => !video.closest('#root')));
+  if (askedForFeed)
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => !video.closest('#root')));
   const bootVideo = await page.evaluate(() => document.querySelectorAll('video').length > 0);
   release();
   await page.getByText('lumvik', { exact: true }).waitFor({ state: 'attached' });

@@ -5,7 +5,15 @@ import { basename, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { makeClip } from '../server/test/support/media';
-import { createAccount, screenshot, serviceUrl, signInThroughForm, tokenOf, useBrowser, type Account } from './support/app';
+import {
+  createAccount,
+  screenshot,
+  serviceUrl,
+  signInThroughForm,
+  tokenOf,
+  useBrowser,
+  type Account,
+} from './support/app';
 import { contrast, Shot } from './support/pixels';
 
 const browser = useBrowser();
@@ -61,7 +69,9 @@ async function signedInStudio(account: Account): Promise<Page> {
 /** The account's videos as the service lists them to their owner, whatever their processing state. */
 async function ownVideos(account: Account): Promise<Array<{ caption: string; category: string }>> {
   const token = await tokenOf(account);
-  const listed = await fetch(`${serviceUrl()}/api/videos?user_id=${account.id}`, { headers: { Authorization: `Bearer ${token}` } });
+  const listed = await fetch(`${serviceUrl()}/api/videos?user_id=${account.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return ((await listed.json()) as { items: Array<{ caption: string; category: string }> }).items;
 }
 
@@ -69,7 +79,12 @@ async function ownVideos(account: Account): Promise<Array<{ caption: string; cat
 async function throttleUploads(page: Page, bytesPerSecond: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
 }
 
 /** The bar's value and the line under it, read at the same moment. */
@@ -96,7 +111,8 @@ test('a visitor signs in, publishes a clip with a Turkish caption in "Müzik", w
   await page.waitForFunction(() => {
     // Opened once the menu has faded in: nothing above it is still see-through.
     const opacities = [];
-    for (let element = document.querySelector('[role="menu"]'); element; element = element.parentElement) opacities.push(getComputedStyle(element).opacity);
+    for (let element = document.querySelector('[role="menu"]'); element; element = element.parentElement)
+      opacities.push(getComputedStyle(element).opacity);
     return opacities.length > 0 && opacities.every((opacity) => opacity === '1');
   });
   await screenshot(page, 'studio-category-menu');
@@ -107,15 +123,22 @@ test('a visitor signs in, publishes a clip with a Turkish caption in "Müzik", w
 
   const { size } = await stat(clip);
   await throttleUploads(page, size / 4);
-  const answered = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/videos');
+  const answered = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/videos',
+  );
   await shareButton(page).click();
   await page.getByRole('button', { name: 'Yükleniyor…' }).waitFor();
 
   // The bar's value moves on while the file goes out, and the line under it says the same.
-  await page.waitForFunction(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) >= 25);
+  await page.waitForFunction(
+    () => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) >= 25,
+  );
   await screenshot(page, 'studio-uploading');
   const first = await progressShown(page);
-  await page.waitForFunction((before) => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) > before, first.value);
+  await page.waitForFunction(
+    (before) => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) > before,
+    first.value,
+  );
   const later = await progressShown(page);
   for (const { value, text } of [first, later]) expect(text).toBe(`Yükleniyor · %${value}`);
   expect(first.value).toBeGreaterThan(0);
@@ -123,9 +146,13 @@ test('a visitor signs in, publishes a clip with a Turkish caption in "Müzik", w
 
   expect((await answered).status()).toBe(201);
   await page.getByText('Video yüklendi. Hazır olduğunda akışta yayımlanacak.').waitFor();
-  await expect(page.getByRole('tab', { name: 'Alanım', exact: true }).getAttribute('aria-selected')).resolves.toBe('true');
+  await expect(page.getByRole('tab', { name: 'Alanım', exact: true }).getAttribute('aria-selected')).resolves.toBe(
+    'true',
+  );
 
-  expect(await ownVideos(account)).toEqual([expect.objectContaining({ caption: 'Boğaz’da şarkı söyleyen çığırtkan martılar', category: 'Müzik' })]);
+  expect(await ownVideos(account)).toEqual([
+    expect.objectContaining({ caption: 'Boğaz’da şarkı söyleyen çığırtkan martılar', category: 'Müzik' }),
+  ]);
 });
 
 test('at phone size: the video panel is 235 high, the source buttons share a row evenly, the caption grows to three lines and shrinks back, the share button spans the notes', async () => {
@@ -134,7 +161,10 @@ test('at phone size: the video panel is 235 high, the source buttons share a row
   const panel = await box(page.getByTestId('video-panel'));
   expect(panel.height).toBe(235);
 
-  const [gallery, camera] = await Promise.all([box(galleryButton(page)), box(page.getByRole('button', { name: 'Video çek' }))]);
+  const [gallery, camera] = await Promise.all([
+    box(galleryButton(page)),
+    box(page.getByRole('button', { name: 'Video çek' })),
+  ]);
   expect(camera.y).toBe(gallery.y);
   expect(camera.width).toBeCloseTo(gallery.width, 0);
   // The buttons' pressable areas sit inside their 1-pixel outlines.

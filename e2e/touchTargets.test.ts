@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { upload } from '../server/test/support/client';
-import { createAccount, screenshot, serviceUrl, signInThroughForm, tokenOf, untilPlaying, useBrowser } from './support/app';
+import {
+  createAccount,
+  screenshot,
+  serviceUrl,
+  signInThroughForm,
+  tokenOf,
+  untilPlaying,
+  useBrowser,
+} from './support/app';
 import { boxOf } from './support/pixels';
 import { touchTargets } from './support/targets';
 
@@ -39,12 +47,26 @@ const screens: Array<[string, (page: Page) => Promise<void>, string[]]> = [
   [
     'the feed with a playing card',
     (page) => untilPlaying(page),
-    ['Profilim', 'Sana özel', 'Takip', 'Akışı yenile', 'Sesi aç', 'Takip et', 'Bağlantıyı kopyala', 'İçeriği bildir', 'Akış', 'Alanım'],
+    [
+      'Profilim',
+      'Sana özel',
+      'Takip',
+      'Akışı yenile',
+      'Sesi aç',
+      'Takip et',
+      'Bağlantıyı kopyala',
+      'İçeriği bildir',
+      'Akış',
+      'Alanım',
+    ],
   ],
   [
     'the comments sheet',
     async (page) => {
-      await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Yorumlar/ })
+        .first()
+        .click();
       await page.getByPlaceholder('Bir yorum bırak…').waitFor();
     },
     ['Yorumu gönder'],
@@ -113,11 +135,7 @@ const screens: Array<[string, (page: Page) => Promise<void>, string[]]> = [
     },
     ['Günlük', 'Spor'],
   ],
-  [
-    'the profile with a video',
-    profileWithFailedVideo,
-    ['Hesap menüsü', 'Alanını düzenle', 'Yenile'],
-  ],
+  ['the profile with a video', profileWithFailedVideo, ['Hesap menüsü', 'Alanını düzenle', 'Yenile']],
   [
     'the status dialog of an own video',
     async (page) => {
@@ -149,9 +167,13 @@ test('a tap just above the drawn "Takip et", beyond the box it had, follows and 
   await untilPlaying(page);
   // The label's line box; the button used to end 9 pixels above it and now ends 12 above.
   const label = await boxOf(page.getByText('Takip et', { exact: true }).first());
-  const followed = page.waitForRequest((request) => request.method() === 'POST' && /\/api\/users\/\d+\/follow$/.test(request.url()));
+  const followed = page.waitForRequest(
+    (request) => request.method() === 'POST' && /\/api\/users\/\d+\/follow$/.test(request.url()),
+  );
   await page.touchscreen.tap(label.x + label.width / 2, label.y - 11);
   await followed;
   await page.getByText('Takiptesin', { exact: true }).first().waitFor();
-  expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length)).toBe(1);
+  expect(
+    await page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length),
+  ).toBe(1);
 });

@@ -5,7 +5,9 @@ import { serviceUrl, untilPlaying, useBrowser } from './support/app';
 const browser = useBrowser();
 
 async function feedUrls(): Promise<string[]> {
-  const page = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ url: string }> };
+  const page = (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as {
+    items: Array<{ url: string }>;
+  };
   return page.items.map(({ url }) => url);
 }
 
@@ -28,7 +30,11 @@ const pagerPage = (page: Page) =>
     .then(async (handle) => ((await handle.jsonValue()) as { index: number }).index);
 
 async function untilPaused(page: Page, url: string, paused: boolean): Promise<void> {
-  await page.waitForFunction(({ src, wanted }) => [...document.querySelectorAll('video')].find((element) => element.src === src)?.paused === wanted, { src: url, wanted: paused });
+  await page.waitForFunction(
+    ({ src, wanted }) =>
+      [...document.querySelectorAll('video')].find((element) => element.src === src)?.paused === wanted,
+    { src: url, wanted: paused },
+  );
 }
 
 async function openFeed(): Promise<{ page: Page; urls: string[] }> {
@@ -89,7 +95,10 @@ describe('on the feed', () => {
     const { page, urls } = await openFeed();
     // All five within one task, before the pager has seen the first move: the quickest a keyboard can repeat.
     await page.evaluate(() => {
-      for (let press = 0; press < 5; press += 1) document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
+      for (let press = 0; press < 5; press += 1)
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }),
+        );
     });
     await untilPlaying(page, urls[5]);
     expect(await pagerPage(page)).toBe(5);
@@ -112,7 +121,10 @@ describe('on the feed', () => {
 
   test('the keys do nothing while a text field or the comments sheet has the focus', async () => {
     const { page, urls } = await openFeed();
-    await page.getByRole('button', { name: /^Yorumlar/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Yorumlar/ })
+      .first()
+      .click();
     const field = page.getByPlaceholder('Bir yorum bırak…');
     await field.waitFor();
     await field.focus();
@@ -130,7 +142,12 @@ describe('on the feed', () => {
   test('the list of the keys is reachable with Tab, behind "Klavye kısayolları"', async () => {
     const { page } = await openFeed();
     const button = page.getByRole('button', { name: 'Klavye kısayolları' });
-    for (let presses = 0; presses < 10 && !(await button.evaluate((element) => element === document.activeElement)); presses += 1) await page.keyboard.press('Tab');
+    for (
+      let presses = 0;
+      presses < 10 && !(await button.evaluate((element) => element === document.activeElement));
+      presses += 1
+    )
+      await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     expect(await button.getAttribute('aria-expanded')).toBe('true');
     const list = page.locator(`[id="${await button.getAttribute('aria-controls')}"]`);
@@ -147,7 +164,9 @@ describe('on the feed', () => {
 
 test('on a single-video page K and M act on its video, and the arrows move nothing', async () => {
   const [, second] = await feedUrls();
-  const ids = ((await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ id: number }> }).items;
+  const ids = (
+    (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ id: number }> }
+  ).items;
   const page = await browser.open(`/app/?video=${ids[1]!.id}`, { desktop: true });
   await untilPlaying(page, second);
   await page.keyboard.press('k');
@@ -161,5 +180,10 @@ test('on a single-video page K and M act on its video, and the arrows move nothi
   await page.keyboard.press('Enter');
   // The feed's own list lies hidden under the page: only what shows counts.
   await page.getByText('M: sesi aç / kapat').filter({ visible: true }).waitFor();
-  expect(await page.getByText(/Page Down/).filter({ visible: true }).count()).toBe(0);
+  expect(
+    await page
+      .getByText(/Page Down/)
+      .filter({ visible: true })
+      .count(),
+  ).toBe(0);
 });

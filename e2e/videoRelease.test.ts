@@ -4,7 +4,12 @@ import { serviceUrl, untilPlaying, useBrowser } from './support/app';
 
 const browser = useBrowser();
 
-const feed = async () => ((await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Array<{ id: number; url: string }> }).items;
+const feed = async () =>
+  (
+    (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as {
+      items: Array<{ id: number; url: string }>;
+    }
+  ).items;
 
 /** The page's window once `keepVideosMade` has run. */
 type Kept = { __videosMade: HTMLVideoElement[] };
@@ -31,7 +36,11 @@ const madeFor = (page: Page, url: string) =>
 const remains = (page: Page, index: number) =>
   page.evaluate((at) => {
     const video = (window as unknown as Kept).__videosMade[at]!;
-    return { inDocument: video.isConnected, source: video.getAttribute('src'), networkEmpty: video.networkState === HTMLMediaElement.NETWORK_EMPTY };
+    return {
+      inDocument: video.isConnected,
+      source: video.getAttribute('src'),
+      networkEmpty: video.networkState === HTMLMediaElement.NETWORK_EMPTY,
+    };
   }, index);
 
 const released = { inDocument: false, source: null, networkEmpty: true };

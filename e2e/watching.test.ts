@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { type Account, avatar, createAccount, screenshot, serviceUrl, signInThroughForm, swipeUp, untilPlaying, useBrowser } from './support/app';
+import {
+  type Account,
+  avatar,
+  createAccount,
+  screenshot,
+  serviceUrl,
+  signInThroughForm,
+  swipeUp,
+  untilPlaying,
+  useBrowser,
+} from './support/app';
 
 const browser = useBrowser();
 
@@ -21,7 +31,9 @@ async function feed(): Promise<Video[]> {
 /** The state of the page's video element that plays `url`. */
 function videoState(page: Page, url: string) {
   return page.evaluate((src) => {
-    const video = [...document.querySelectorAll('video')].find((element) => element.currentSrc === src || element.src === src);
+    const video = [...document.querySelectorAll('video')].find(
+      (element) => element.currentSrc === src || element.src === src,
+    );
     return video ? { time: video.currentTime, paused: video.paused, muted: video.muted, loop: video.loop } : null;
   }, url);
 }
@@ -51,7 +63,10 @@ test('the first video plays muted and looping; a swipe plays the next and pauses
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await setVisibility('hidden');
-  await page.waitForFunction((src) => [...document.querySelectorAll('video')].find((video) => video.src === src)?.paused, second!.url);
+  await page.waitForFunction(
+    (src) => [...document.querySelectorAll('video')].find((video) => video.src === src)?.paused,
+    second!.url,
+  );
   expect(await videoState(page, first!.url)).toMatchObject({ paused: true });
   await setVisibility('visible');
   await untilPlaying(page, second!.url);
@@ -112,7 +127,9 @@ test('comments are read by a visitor and written after signing in', async () => 
   const text = `Harika bir an ${Date.now()}`;
   await page.getByPlaceholder('Bir yorum bırak…').fill(`  ${text}  `);
   await page.getByRole('button', { name: 'Yorumu gönder' }).click();
-  const posted = page.waitForRequest((request) => request.url().endsWith(`/api/videos/${first!.id}/comments`) && request.method() === 'POST');
+  const posted = page.waitForRequest(
+    (request) => request.url().endsWith(`/api/videos/${first!.id}/comments`) && request.method() === 'POST',
+  );
   await signIn(page, account);
   expect((await posted).postData()).toBe(JSON.stringify({ text }));
   await page.getByText(text, { exact: true }).waitFor();

@@ -17,5 +17,11 @@ test.each(['terms', 'privacy'])('the legal page “%s” is set in the app’s f
   const appFont = await app.getByText('Bugünün akışı').evaluate((heading) => getComputedStyle(heading).fontFamily);
   const legal = await browser.blank();
   await legal.goto(`/legal/${name}`);
-  for (const selector of ['h1', 'h2', 'p']) expect(await legal.locator(selector).first().evaluate((element) => getComputedStyle(element).fontFamily)).toBe(appFont);
+  for (const selector of ['h1', 'h2', 'p'])
+    expect(
+      await legal
+        .locator(selector)
+        .first()
+        .evaluate((element) => getComputedStyle(element).fontFamily),
+    ).toBe(appFont);
 });

@@ -20,6 +20,6 @@ jest.mock('expo-clipboard', () => {
 
 // React Native's timers provide requestIdleCallback on phones; the test environment lacks it. Idle is the
 // next macrotask: the one in which the tests' waits (src/test/screenWaits.ts) let the screen settle inside act().
-globalThis.requestIdleCallback ??= (callback) => setImmediate(() => callback({ didTimeout: false, timeRemaining: () => 0 }));
+globalThis.requestIdleCallback ??= (callback) =>
+  setImmediate(() => callback({ didTimeout: false, timeRemaining: () => 0 }));
 globalThis.cancelIdleCallback ??= (handle) => clearImmediate(handle);
-

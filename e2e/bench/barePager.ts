@@ -13,7 +13,12 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function barePagerHtml(sources: readonly string[]): string {
   const pageHeight = feedPageHeight(phone.height, noInsets);
   // The first two pages load at once; any later one only when its page is reached.
-  const pages = sources.map((src, index) => `<div class="page"><video muted loop playsinline preload="${index <= 1 ? 'auto' : 'none'}" src="${src}"></video></div>`).join('');
+  const pages = sources
+    .map(
+      (src, index) =>
+        `<div class="page"><video muted loop playsinline preload="${index <= 1 ? 'auto' : 'none'}" src="${src}"></video></div>`,
+    )
+    .join('');
   return `<!DOCTYPE html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>

@@ -1,5 +1,3 @@
-
-
 /**
  * Scrolls the explore grid through 500 results in Chromium and reports how
  * many tiles and cover images were built at once, and the JavaScript heap:
@@ -64,7 +62,9 @@ const imageSelector = '[data-testid="explore-grid"] img';
  * the most seen at once. (No named functions inside: tsx would wrap them in a
  * helper the page does not have.)
  */
-async function watchGrid(page: Page): Promise<() => Promise<{ tiles: number; images: number; mostTiles: number; mostImages: number }>> {
+async function watchGrid(
+  page: Page,
+): Promise<() => Promise<{ tiles: number; images: number; mostTiles: number; mostImages: number }>> {
   await page.evaluate(
     ({ tiles, images }) => {
       const most = { tiles: 0, images: 0 };
@@ -77,15 +77,18 @@ async function watchGrid(page: Page): Promise<() => Promise<{ tiles: number; ima
     { tiles: tileSelector, images: imageSelector },
   );
   return () =>
-    page.evaluate(({ tiles, images }) => {
-      const most = (window as unknown as { mostBuilt: { tiles: number; images: number } }).mostBuilt;
-      return {
-        tiles: document.querySelectorAll(tiles).length,
-        images: document.querySelectorAll(images).length,
-        mostTiles: most.tiles,
-        mostImages: most.images,
-      };
-    }, { tiles: tileSelector, images: imageSelector });
+    page.evaluate(
+      ({ tiles, images }) => {
+        const most = (window as unknown as { mostBuilt: { tiles: number; images: number } }).mostBuilt;
+        return {
+          tiles: document.querySelectorAll(tiles).length,
+          images: document.querySelectorAll(images).length,
+          mostTiles: most.tiles,
+          mostImages: most.images,
+        };
+      },
+      { tiles: tileSelector, images: imageSelector },
+    );
 }
 
 /**
@@ -98,8 +101,12 @@ async function scrollToEnd(page: Page): Promise<{ atRest: number; steps: number 
   for (let steps = 0; ; steps += 1) {
     const { atEnd, halfway } = await page.evaluate(
       ({ tiles, last }) => {
-        const scroller = document.querySelector('[data-testid="explore-grid"]') as HTMLElement & { scrollTo(to: { y: number; animated: boolean }): void };
-        const lastTile = [...document.querySelectorAll(tiles)].find((tile) => (tile as HTMLElement).innerText.startsWith(last));
+        const scroller = document.querySelector('[data-testid="explore-grid"]') as HTMLElement & {
+          scrollTo(to: { y: number; animated: boolean }): void;
+        };
+        const lastTile = [...document.querySelectorAll(tiles)].find((tile) =>
+          (tile as HTMLElement).innerText.startsWith(last),
+        );
         const done = !!lastTile && lastTile.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom;
         // react-native-web gives the scroller React Native's scrollTo.
         if (!done) scroller.scrollTo({ y: scroller.scrollTop + scroller.clientHeight / 2, animated: false });
@@ -109,14 +116,17 @@ async function scrollToEnd(page: Page): Promise<{ atRest: number; steps: number 
     );
     if (atEnd) return { atRest, steps };
     await page.waitForTimeout(halfway && atRest === 0 ? 500 : 50);
-    if (halfway && atRest === 0) atRest = await page.evaluate((tiles) => document.querySelectorAll(tiles).length, tileSelector);
+    if (halfway && atRest === 0)
+      atRest = await page.evaluate((tiles) => document.querySelectorAll(tiles).length, tileSelector);
   }
 }
 
 runBench(async ({ url, browser }) => {
   const page = await (await phoneContext(browser, url)).newPage();
   const cover = coverImage();
-  await page.route('**/api/videos?q=*', (route) => route.fulfill({ contentType: 'application/json', body: searchAnswer(url) }));
+  await page.route('**/api/videos?q=*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: searchAnswer(url) }),
+  );
   await page.route('**/bench-covers/*', (route) => route.fulfill({ contentType: 'image/png', body: cover }));
   const session = await page.context().newCDPSession(page);
   await page.goto('/app/');

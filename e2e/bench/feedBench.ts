@@ -1,5 +1,3 @@
-
-
 /**
  * Swipes through 300 cards of the feed in Chromium and reports how many video
  * elements were alive at once and how the JavaScript heap moved: watching
@@ -33,7 +31,9 @@ async function seed(url: string, workDir: string): Promise<void> {
   }
   // The queue is worked oldest first, so the last upload is ready once all are.
   for (;;) {
-    const video = (await (await fetch(`${url}/api/videos/${lastId}`, { headers: { authorization: `Bearer ${account.token}` } })).json()) as { status: string };
+    const video = (await (
+      await fetch(`${url}/api/videos/${lastId}`, { headers: { authorization: `Bearer ${account.token}` } })
+    ).json()) as { status: string };
     if (video.status === 'ready') return;
     if (video.status === 'failed') throw new Error('a bench video failed to process');
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -71,7 +71,11 @@ runBench(async ({ url, dataDir, browser }) => {
   const session = await page.context().newCDPSession(page);
   await page.goto('/app/');
   // The card's video, not only the page's boot video before the app.
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="feed-pager"] video')].some((video) => (video as HTMLVideoElement).currentTime > 0));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="feed-pager"] video')].some(
+      (video) => (video as HTMLVideoElement).currentTime > 0,
+    ),
+  );
   const videoElements = await watchVideoElements(page);
   const heapBefore = await heapMb(session);
 
@@ -95,7 +99,10 @@ runBench(async ({ url, dataDir, browser }) => {
     `cards swiped: ${cards - 1} in ${seconds.toFixed(0)} s (the pager shows page ${shownPage})`,
     `video elements alive at once: at most ${most} (limit ${maxVideoElements})`,
     `JavaScript heap after GC: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after`,
-    ...samples.map(({ card, heap, videos }) => `  after ${String(card).padStart(3)} cards: ${heap.toFixed(1)} MB, ${videos} video elements`),
+    ...samples.map(
+      ({ card, heap, videos }) =>
+        `  after ${String(card).padStart(3)} cards: ${heap.toFixed(1)} MB, ${videos} video elements`,
+    ),
     `heap change over the second half: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB`,
   ];
   process.stdout.write(`${report.join('\n')}\n`);

@@ -44,7 +44,25 @@ const barePath = '/bench/bare.html';
 const barePagerPath = '/bench/pager.html';
 
 /** The moments recorded in the page, in milliseconds since navigation started. */
-type Marks = Partial<Record<'rootRendered' | 'feedRequested' | 'feedAnswered' | 'shellShown' | 'shellDrawn' | 'pagerDrawn' | 'videoInserted' | 'frameDecoded' | 'frameShown' | 'moving' | 'fingerUp' | 'nextInserted' | 'nextDecoded' | 'nextMoving', number>> & {
+type Marks = Partial<
+  Record<
+    | 'rootRendered'
+    | 'feedRequested'
+    | 'feedAnswered'
+    | 'shellShown'
+    | 'shellDrawn'
+    | 'pagerDrawn'
+    | 'videoInserted'
+    | 'frameDecoded'
+    | 'frameShown'
+    | 'moving'
+    | 'fingerUp'
+    | 'nextInserted'
+    | 'nextDecoded'
+    | 'nextMoving',
+    number
+  >
+> & {
   /** `waiting` events of the first moving video in the 2 s after it first moved. */
   waiting?: number;
   /** How far that video's media time fell behind the clock over those 2 s, in ms. */
@@ -72,7 +90,12 @@ function instrument(): void {
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="start-progress"], [data-testid="feed-pages"]')) mark('rootRendered');
     if (document.querySelector('[data-testid="avatar"]')) mark('shellShown');
-    if (document.querySelector('[data-testid="avatar"]') && document.querySelector('[role="radiogroup"]') && document.querySelector('[role="tablist"]')) mark('shellDrawn');
+    if (
+      document.querySelector('[data-testid="avatar"]') &&
+      document.querySelector('[role="radiogroup"]') &&
+      document.querySelector('[role="tablist"]')
+    )
+      mark('shellDrawn');
     if (document.querySelector('[data-testid="feed-pager"]')) mark('pagerDrawn');
     for (const video of document.querySelectorAll('video')) {
       mark('videoInserted');
@@ -91,12 +114,14 @@ function instrument(): void {
     }
   }).observe({ type: 'resource', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) marks.layoutShift! += entry.value;
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+      if (!entry.hadRecentInput) marks.layoutShift! += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
   // The last lift counts: a swipe the page missed is made again.
   addEventListener('touchend', (event) => (marks.fingerUp = event.timeStamp), { capture: true });
 
-  const shown = (video: HTMLVideoElement) => video.readyState >= 2 && video.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const shown = (video: HTMLVideoElement) =>
+    video.readyState >= 2 && video.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const moving = (video: HTMLVideoElement) => shown(video) && !video.paused && video.currentTime > 0;
   // The first moving video's media time against the clock, summed frame by frame (a loop's wrap included).
   let watching: { video: HTMLVideoElement; since: number; played: number; last: number } | null = null;
@@ -120,7 +145,8 @@ function instrument(): void {
       first.addEventListener('waiting', () => (first.dataset.waiting = String(Number(first.dataset.waiting ?? 0) + 1)));
     }
     follow(now);
-    if ('fingerUp' in marks && videos.some((video) => video.src !== bench.previous && moving(video))) mark('nextMoving');
+    if ('fingerUp' in marks && videos.some((video) => video.src !== bench.previous && moving(video)))
+      mark('nextMoving');
     requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
@@ -138,9 +164,17 @@ const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { benc
 
 async function until(page: Page, mark: keyof Marks): Promise<void> {
   try {
-    await page.waitForFunction((name) => name in (window as unknown as { bench: { marks: Marks } }).bench.marks, mark, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction((name) => name in (window as unknown as { bench: { marks: Marks } }).bench.marks, mark, {
+      timeout: 30_000,
+      polling: 50,
+    });
   } catch (failure) {
-    const state = await page.evaluate(() => ({ url: location.href, body: document.body.innerHTML.slice(0, 300), bench: (window as unknown as { bench: unknown }).bench, videos: [...document.querySelectorAll('video')].map((v) => [v.src, v.paused, v.readyState, v.currentTime]) }));
+    const state = await page.evaluate(() => ({
+      url: location.href,
+      body: document.body.innerHTML.slice(0, 300),
+      bench: (window as unknown as { bench: unknown }).bench,
+      videos: [...document.querySelectorAll('video')].map((v) => [v.src, v.paused, v.readyState, v.currentTime]),
+    }));
     throw new Error(`no "${mark}" in ${JSON.stringify(state)}`, { cause: failure });
   }
 }
@@ -186,7 +220,9 @@ const moderateSwipe = { share: 0.45, attempts: 8 };
 /** Lets the page know which file plays before the swipe, so that the next one can be told apart. */
 const rememberPlaying = (page: Page) =>
   page.evaluate(() => {
-    (window as unknown as { bench: { previous: string } }).bench.previous = [...document.querySelectorAll('video')].find((video) => !video.paused)!.src;
+    (window as unknown as { bench: { previous: string } }).bench.previous = [
+      ...document.querySelectorAll('video'),
+    ].find((video) => !video.paused)!.src;
   });
 
 async function instrumented(browser: Browser, url: string): Promise<BrowserContext> {
@@ -197,7 +233,11 @@ async function instrumented(browser: Browser, url: string): Promise<BrowserConte
 }
 
 /** A first visit with a swipe, then a repeat visit in the same profile. */
-async function measureApp(browser: Browser, url: string, condition: Condition): Promise<Pick<Round, 'app' | 'appRepeat'>> {
+async function measureApp(
+  browser: Browser,
+  url: string,
+  condition: Condition,
+): Promise<Pick<Round, 'app' | 'appRepeat'>> {
   const context = await instrumented(browser, url);
   try {
     const page = await firstMoving(context, '/app/', condition, watchMs);
@@ -213,7 +253,13 @@ async function measureApp(browser: Browser, url: string, condition: Condition): 
   }
 }
 
-async function measureBare(browser: Browser, url: string, condition: Condition, first: string, next: string): Promise<Pick<Round, 'bare' | 'bareRepeat'>> {
+async function measureBare(
+  browser: Browser,
+  url: string,
+  condition: Condition,
+  first: string,
+  next: string,
+): Promise<Pick<Round, 'bare' | 'bareRepeat'>> {
   const context = await instrumented(browser, url);
   try {
     await context.route(`**${barePath}`, (route) => route.fulfill({ contentType: 'text/html', body: bareHtml(first) }));
@@ -239,7 +285,9 @@ async function measureBare(browser: Browser, url: string, condition: Condition, 
 async function measurePager(browser: Browser, url: string, condition: Condition, sources: string[]): Promise<Marks> {
   const context = await instrumented(browser, url);
   try {
-    await context.route(`**${barePagerPath}`, (route) => route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }));
+    await context.route(`**${barePagerPath}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }),
+    );
     const page = await firstMoving(context, barePagerPath, condition, watchMs);
     await rememberPlaying(page);
     await swipeUp(page, moderateSwipe);
@@ -257,7 +305,8 @@ const median = (values: number[]) => {
 };
 
 function report(condition: Condition, results: Round[]): string[] {
-  const of = (side: keyof Round, pick: (marks: Marks) => number | undefined) => median(results.map((round) => pick(round[side] ?? {}) ?? NaN));
+  const of = (side: keyof Round, pick: (marks: Marks) => number | undefined) =>
+    median(results.map((round) => pick(round[side] ?? {}) ?? NaN));
   const moving = (marks: Marks) => marks.moving;
   const swipeTime = (marks: Marks) => (marks.nextMoving ?? NaN) - (marks.fingerUp ?? NaN);
   const start = { app: of('app', moving), bare: of('bare', moving) };
@@ -269,11 +318,23 @@ function report(condition: Condition, results: Round[]): string[] {
     const waiting = results.map((round) => round[side]?.waiting ?? NaN);
     return `${ms(of(side, (marks) => marks.behind))} behind the clock, waiting events ${median(waiting)} (rounds with any: ${waiting.filter((count) => count > 0).length}/${results.length})`;
   };
-  const shell = (side: 'app' | 'before') => `${ms(of(side, (marks) => marks.shellDrawn))}, layout shift ${of(side, (marks) => marks.layoutShift).toFixed(3)}`;
+  const shell = (side: 'app' | 'before') =>
+    `${ms(of(side, (marks) => marks.shellDrawn))}, layout shift ${of(side, (marks) => marks.layoutShift).toFixed(3)}`;
   const breakdown = (side: 'app' | 'appRepeat') =>
-    (['rootRendered', 'feedRequested', 'feedAnswered', 'frameDecoded', 'frameShown', 'moving', 'shellShown', 'pagerDrawn', 'videoInserted', 'shellDrawn'] as const).map(
-      (name) => `    ${name.padEnd(14)} ${ms(of(side, (marks) => marks[name]))}`,
-    );
+    (
+      [
+        'rootRendered',
+        'feedRequested',
+        'feedAnswered',
+        'frameDecoded',
+        'frameShown',
+        'moving',
+        'shellShown',
+        'pagerDrawn',
+        'videoInserted',
+        'shellDrawn',
+      ] as const
+    ).map((name) => `    ${name.padEnd(14)} ${ms(of(side, (marks) => marks[name]))}`);
   const afterLift = (['nextInserted', 'nextDecoded', 'nextMoving'] as const).map(
     (name) => `    ${name.padEnd(14)} ${ms(of('app', (marks) => (marks[name] ?? NaN) - (marks.fingerUp ?? NaN)))}`,
   );
@@ -284,8 +345,14 @@ function report(condition: Condition, results: Round[]): string[] {
           `to the pager ${ratio(of('before', swipeTime), swipe.pager)})`,
         `before: in the first 2 s ${smoothness('before')}`,
         `before: full shell drawn ${shell('before')}, repeat visit ${ms(of('beforeRepeat', (marks) => marks.shellDrawn))}; ` +
-          `now / before ${ratio(of('app', (marks) => marks.shellDrawn), of('before', (marks) => marks.shellDrawn))}, ` +
-          `repeat ${ratio(of('appRepeat', (marks) => marks.shellDrawn), of('beforeRepeat', (marks) => marks.shellDrawn))}`,
+          `now / before ${ratio(
+            of('app', (marks) => marks.shellDrawn),
+            of('before', (marks) => marks.shellDrawn),
+          )}, ` +
+          `repeat ${ratio(
+            of('appRepeat', (marks) => marks.shellDrawn),
+            of('beforeRepeat', (marks) => marks.shellDrawn),
+          )}`,
       ]
     : [];
   return [
@@ -326,40 +393,48 @@ async function measureRound(sides: Array<() => Promise<Partial<Round>>>, round: 
   for (let attempt = 1; ; attempt += 1) {
     try {
       let measured = {};
-      for (let turn = 0; turn < sides.length; turn += 1) measured = { ...measured, ...(await sides[(round + turn) % sides.length]!()) };
+      for (let turn = 0; turn < sides.length; turn += 1)
+        measured = { ...measured, ...(await sides[(round + turn) % sides.length]!()) };
       return measured as Round;
     } catch (failure) {
       if (attempt === triesPerRound) throw failure;
-      process.stderr.write(`round ${round + 1} failed, made again: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}\n`);
+      process.stderr.write(
+        `round ${round + 1} failed, made again: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}\n`,
+      );
     }
   }
 }
 
-runBench(async ({ url, dataDir, browser }) => {
-  const sources = await untilDemoIsReady(url);
-  const [first, next] = sources;
-  const beforeService = await startBeforeService(dataDir);
-  const results: Record<Condition, Round[]> = { phone: [], desktop: [] };
-  for (let round = 0; round < rounds; round += 1) {
-    for (const condition of conditions) {
-      // Rotate which side goes first, so that none always meets a warmer machine.
-      const sides = [
-        async () => measureApp(browser, url, condition),
-        async () => measureBare(browser, url, condition, first!, next!),
-        async () => ({ pager: await measurePager(browser, url, condition, sources) }),
-        ...(beforeService
-          ? [
-              async () => {
-                const { app, appRepeat } = await measureApp(browser, beforeService.url, condition);
-                return { before: app, beforeRepeat: appRepeat };
-              },
-            ]
-          : []),
-      ];
-      results[condition].push(await measureRound(sides, round));
+runBench(
+  async ({ url, dataDir, browser }) => {
+    const sources = await untilDemoIsReady(url);
+    const [first, next] = sources;
+    const beforeService = await startBeforeService(dataDir);
+    const results: Record<Condition, Round[]> = { phone: [], desktop: [] };
+    for (let round = 0; round < rounds; round += 1) {
+      for (const condition of conditions) {
+        // Rotate which side goes first, so that none always meets a warmer machine.
+        const sides = [
+          async () => measureApp(browser, url, condition),
+          async () => measureBare(browser, url, condition, first!, next!),
+          async () => ({ pager: await measurePager(browser, url, condition, sources) }),
+          ...(beforeService
+            ? [
+                async () => {
+                  const { app, appRepeat } = await measureApp(browser, beforeService.url, condition);
+                  return { before: app, beforeRepeat: appRepeat };
+                },
+              ]
+            : []),
+        ];
+        results[condition].push(await measureRound(sides, round));
+      }
+      process.stderr.write(`round ${round + 1}/${rounds}\n`);
     }
-    process.stderr.write(`round ${round + 1}/${rounds}\n`);
-  }
-  await beforeService?.stop();
-  process.stdout.write(`${conditions.flatMap((condition) => [...report(condition, results[condition]), '']).join('\n')}`);
-}, { demo: true });
+    await beforeService?.stop();
+    process.stdout.write(
+      `${conditions.flatMap((condition) => [...report(condition, results[condition]), '']).join('\n')}`,
+    );
+  },
+  { demo: true },
+);

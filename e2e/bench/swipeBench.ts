@@ -39,7 +39,10 @@ async function drag(page: Page, { share, durationMs }: Drag, pageHeight: number)
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
   for (let step = 1; step <= steps; step += 1) {
     await page.waitForTimeout(frameMs);
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start - (share * pageHeight * step) / steps) });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(start - (share * pageHeight * step) / steps),
+    });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
@@ -53,7 +56,9 @@ async function restingPage(page: Page): Promise<number> {
       () => {
         const pager = document.querySelector('[data-testid="feed-pager"]')!;
         const w = window as unknown as { lastTop?: number; still?: number };
-        const settled = w.lastTop === pager.scrollTop && Math.abs(pager.scrollTop / pager.clientHeight - Math.round(pager.scrollTop / pager.clientHeight)) < 0.01;
+        const settled =
+          w.lastTop === pager.scrollTop &&
+          Math.abs(pager.scrollTop / pager.clientHeight - Math.round(pager.scrollTop / pager.clientHeight)) < 0.01;
         w.still = settled ? (w.still ?? 0) + 1 : 0;
         w.lastTop = pager.scrollTop;
         return (w.still ?? 0) >= 10;
@@ -67,7 +72,13 @@ async function restingPage(page: Page): Promise<number> {
 }
 
 /** How many of `tries` drags moved the pager on, opened afresh whenever it nears its end. */
-async function countMoves(browser: Browser, url: string, path: string, drag_: Drag, route?: (page: Page) => Promise<void>): Promise<number> {
+async function countMoves(
+  browser: Browser,
+  url: string,
+  path: string,
+  drag_: Drag,
+  route?: (page: Page) => Promise<void>,
+): Promise<number> {
   const context = await phoneContext(browser, url);
   try {
     const page = await context.newPage();
@@ -75,7 +86,9 @@ async function countMoves(browser: Browser, url: string, path: string, drag_: Dr
     const open = async () => {
       await page.goto(path);
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="feed-pager"] video') && [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0),
+        () =>
+          document.querySelector('[data-testid="feed-pager"] video') &&
+          [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0),
         null,
         { timeout: 30_000 },
       );
@@ -95,23 +108,30 @@ async function countMoves(browser: Browser, url: string, path: string, drag_: Dr
   }
 }
 
-runBench(async ({ url, browser }) => {
-  const sources = await untilDemoIsReady(url);
-  const bare = async (page: Page) => {
-    await page.route(`**${barePagerPath}`, (route) => route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }));
-  };
-  const rows: string[] = ['| drag | app | bare pager |', '|---|---|---|'];
-  for (const share of distances) {
-    for (const durationMs of durations) {
-      const drag_ = { share, durationMs };
-      // Alternate which pager goes first.
-      const appFirst = rows.length % 2 === 0;
-      const bareMoves = appFirst ? undefined : await countMoves(browser, url, barePagerPath, drag_, bare);
-      const appMoves = await countMoves(browser, url, '/app/', drag_);
-      const bareCount = bareMoves ?? (await countMoves(browser, url, barePagerPath, drag_, bare));
-      rows.push(`| ${Math.round(share * 100)} % in ${durationMs} ms | ${appMoves}/${tries} | ${bareCount}/${tries} |`);
-      process.stderr.write(`${rows.at(-1)}\n`);
+runBench(
+  async ({ url, browser }) => {
+    const sources = await untilDemoIsReady(url);
+    const bare = async (page: Page) => {
+      await page.route(`**${barePagerPath}`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }),
+      );
+    };
+    const rows: string[] = ['| drag | app | bare pager |', '|---|---|---|'];
+    for (const share of distances) {
+      for (const durationMs of durations) {
+        const drag_ = { share, durationMs };
+        // Alternate which pager goes first.
+        const appFirst = rows.length % 2 === 0;
+        const bareMoves = appFirst ? undefined : await countMoves(browser, url, barePagerPath, drag_, bare);
+        const appMoves = await countMoves(browser, url, '/app/', drag_);
+        const bareCount = bareMoves ?? (await countMoves(browser, url, barePagerPath, drag_, bare));
+        rows.push(
+          `| ${Math.round(share * 100)} % in ${durationMs} ms | ${appMoves}/${tries} | ${bareCount}/${tries} |`,
+        );
+        process.stderr.write(`${rows.at(-1)}\n`);
+      }
     }
-  }
-  process.stdout.write(`${rows.join('\n')}\n`);
-}, { demo: true });
+    process.stdout.write(`${rows.join('\n')}\n`);
+  },
+  { demo: true },
+);

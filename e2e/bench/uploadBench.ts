@@ -78,9 +78,19 @@ function watchMemory(pids: Record<string, number>) {
 /** curl, as an operator would send the form; the reference. */
 async function curlUpload(url: string, token: string, file: string): Promise<Upload> {
   const child = spawn('curl', [
-    '-sS', '-o', '/dev/null', '-w', '%{http_code} %{time_total}',
-    '-H', `Authorization: Bearer ${token}`,
-    '-F', 'caption=curl', '-F', 'category=Günlük', '-F', `file=@${file};type=application/octet-stream`,
+    '-sS',
+    '-o',
+    '/dev/null',
+    '-w',
+    '%{http_code} %{time_total}',
+    '-H',
+    `Authorization: Bearer ${token}`,
+    '-F',
+    'caption=curl',
+    '-F',
+    'category=Günlük',
+    '-F',
+    `file=@${file};type=application/octet-stream`,
     `${url}/api/videos`,
   ]);
   let output = '';
@@ -135,7 +145,9 @@ async function openWebStudio(browser: Browser, url: string, account: Account) {
   const processes = (await (await browser.newBrowserCDPSession()).send('SystemInfo.getProcessInfo')).processInfo;
   const network = processes.find((info) => info.type.includes('NetworkService'))!.id;
   // One page is open: its renderer is the one that grows, the spare ones stay idle.
-  const renderers = Object.fromEntries(processes.filter((info) => info.type === 'renderer').map((info) => [`renderer ${info.id}`, info.id]));
+  const renderers = Object.fromEntries(
+    processes.filter((info) => info.type === 'renderer').map((info) => [`renderer ${info.id}`, info.id]),
+  );
   let signedIn = false;
 
   return {
@@ -156,7 +168,14 @@ async function openWebStudio(browser: Browser, url: string, account: Account) {
       const memory = watchMemory({ network, ...renderers });
       await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
       const timing = await page.waitForFunction(
-        () => performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/api/videos') && (entry as PerformanceResourceTiming).initiatorType === 'xmlhttprequest'),
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .find(
+              (entry) =>
+                entry.name.endsWith('/api/videos') &&
+                (entry as PerformanceResourceTiming).initiatorType === 'xmlhttprequest',
+            ),
         null,
         { timeout: 120_000, polling: 50 },
       );
@@ -171,7 +190,9 @@ async function openWebStudio(browser: Browser, url: string, account: Account) {
     async bareUpload(file: string): Promise<Upload> {
       const input = page.locator('#bench-file');
       if ((await input.count()) === 0) {
-        await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<input type="file" id="bench-file" hidden>'));
+        await page.evaluate(() =>
+          document.body.insertAdjacentHTML('beforeend', '<input type="file" id="bench-file" hidden>'),
+        );
         await input.setInputFiles(file);
       }
       const seconds = await input.evaluate(
@@ -181,7 +202,10 @@ async function openWebStudio(browser: Browser, url: string, account: Account) {
             const head = `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="bench.mp4"\r\ncontent-type: application/octet-stream\r\n\r\n`;
             const xhr = new XMLHttpRequest();
             const started = performance.now();
-            xhr.onload = () => (xhr.status === 201 ? resolve((performance.now() - started) / 1000) : reject(new Error(`answered ${xhr.status}`)));
+            xhr.onload = () =>
+              xhr.status === 201
+                ? resolve((performance.now() - started) / 1000)
+                : reject(new Error(`answered ${xhr.status}`));
             xhr.onerror = () => reject(new Error('the bare upload failed'));
             xhr.upload.onprogress = () => {}; // Chromium reports progress only to a listener
             xhr.open('POST', '/api/videos');
@@ -199,9 +223,13 @@ async function openWebStudio(browser: Browser, url: string, account: Account) {
 /** curl is the reference; on a Debian machine, as root, it is installed when missing. */
 function ensureCurl(): void {
   if (spawnSync('which', ['curl']).status === 0) return;
-  if (process.getuid?.() !== 0 || spawnSync('which', ['apt-get']).status !== 0) throw new Error('curl is missing: install it (apt-get install -y curl)');
+  if (process.getuid?.() !== 0 || spawnSync('which', ['apt-get']).status !== 0)
+    throw new Error('curl is missing: install it (apt-get install -y curl)');
   process.stderr.write('curl is missing: installing Debian’s package…\n');
-  const quietly: ExecFileSyncOptions = { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
+  const quietly: ExecFileSyncOptions = {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  };
   execFileSync('apt-get', ['update', '-qq'], quietly);
   execFileSync('apt-get', ['install', '-y', '-qq', 'curl'], quietly);
 }
@@ -228,9 +256,12 @@ const clients = {
 type Client = keyof typeof clients;
 
 function report(runs: Record<Client, Upload[]>): string[] {
-  const seconds = Object.fromEntries(Object.entries(runs).map(([client, uploads]) => [client, median(uploads.map((upload) => upload.seconds))])) as Record<Client, number>;
+  const seconds = Object.fromEntries(
+    Object.entries(runs).map(([client, uploads]) => [client, median(uploads.map((upload) => upload.seconds))]),
+  ) as Record<Client, number>;
   const ratio = (client: Client) => seconds.curl / seconds[client];
-  const peak = (client: Client, process: string) => Math.max(...runs[client].map((upload) => upload.growthMb[process]!));
+  const peak = (client: Client, process: string) =>
+    Math.max(...runs[client].map((upload) => upload.growthMb[process]!));
   const verdict = (met: boolean) => (met ? 'goal met' : 'goal missed');
   const throughput = (Object.keys(clients) as Client[]).map((client) => {
     const figure = `${clients[client]}: ${mbPerSecond(seconds[client]).toFixed(0)} MB/s (median ${seconds[client].toFixed(2)} s)`;
@@ -263,7 +294,9 @@ async function measure({ url, dataDir, browser }: BenchSetting): Promise<void> {
   const runs: Record<Client, Upload[]> = { curl: [], node: [], web: [], bare: [] };
   for (let round = 1; round <= rounds; round += 1) {
     for (const client of Object.keys(clients) as Client[]) runs[client].push(await upload[client]());
-    process.stdout.write(`round ${round}: ${(Object.keys(clients) as Client[]).map((client) => `${client} ${runs[client].at(-1)!.seconds.toFixed(2)} s`).join(', ')}\n`);
+    process.stdout.write(
+      `round ${round}: ${(Object.keys(clients) as Client[]).map((client) => `${client} ${runs[client].at(-1)!.seconds.toFixed(2)} s`).join(', ')}\n`,
+    );
   }
   process.stdout.write(`${report(runs).join('\n')}\n`);
 }

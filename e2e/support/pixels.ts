@@ -50,7 +50,11 @@ export class Shot {
     return this.extremeIn(box, (pixel, best) => luminance(pixel) < luminance(best), [255, 255, 255]);
   }
 
-  private extremeIn(box: { x: number; y: number; width: number; height: number }, beats: (pixel: Rgb, best: Rgb) => boolean, start: Rgb): Rgb {
+  private extremeIn(
+    box: { x: number; y: number; width: number; height: number },
+    beats: (pixel: Rgb, best: Rgb) => boolean,
+    start: Rgb,
+  ): Rgb {
     let best = start;
     for (let y = box.y + 1; y < box.y + box.height - 1; y += 1 / this.scale) {
       for (let x = box.x + 1; x < box.x + box.width - 1; x += 1 / this.scale) {

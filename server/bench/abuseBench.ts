@@ -38,7 +38,12 @@ async function startService(dataDir: string) {
 }
 
 const tally = (statuses: number[]) =>
-  Object.entries(statuses.reduce<Record<number, number>>((counts, status) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }), {}))
+  Object.entries(
+    statuses.reduce<Record<number, number>>(
+      (counts, status) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }),
+      {},
+    ),
+  )
     .map(([status, count]) => `${count} × ${status}`)
     .join(', ');
 
@@ -70,8 +75,12 @@ async function guesses(base: string) {
   const parallelSeconds = (performance.now() - started) / 1000;
   const right = await login(password);
 
-  console.log(`60 wrong in a row: ${inRowSeconds.toFixed(2)} s (${(60 / inRowSeconds).toFixed(0)} a second): ${tally(inRow)}`);
-  console.log(`200 wrong, ${inParallel} at a time: ${parallelSeconds.toFixed(2)} s (${(200 / parallelSeconds).toFixed(0)} a second): ${tally(parallel)}`);
+  console.log(
+    `60 wrong in a row: ${inRowSeconds.toFixed(2)} s (${(60 / inRowSeconds).toFixed(0)} a second): ${tally(inRow)}`,
+  );
+  console.log(
+    `200 wrong, ${inParallel} at a time: ${parallelSeconds.toFixed(2)} s (${(200 / parallelSeconds).toFixed(0)} a second): ${tally(parallel)}`,
+  );
   console.log(`then the right password: ${right}`);
   const tested = [...inRow, ...parallel].filter((status) => status === 401).length;
   console.log(`passwords actually tested: ${tested} of 260`);
@@ -91,12 +100,16 @@ async function idleFlood(base: string) {
   const clients = Array.from({ length: floodSize }, () => idleConnection(base, '127.0.0.2'));
   const answers = await Promise.all(clients.map(({ answer }) => answer));
   const stillOpen = clients.filter(({ socket }) => !socket.destroyed).length;
-  console.log(`${floodSize} idle connections from 127.0.0.2: ${tally(answers.map(({ status }) => status))} (0: no answer); ${stillOpen} still open`);
+  console.log(
+    `${floodSize} idle connections from 127.0.0.2: ${tally(answers.map(({ status }) => status))} (0: no answer); ${stillOpen} still open`,
+  );
   console.log(`a visitor from 127.0.0.3 meanwhile: ${await visitor(base, '127.0.0.3')}`);
   console.log(`one more from 127.0.0.2: ${await visitor(base, '127.0.0.2')}`);
   const waitStart = performance.now();
   const closedBy = await Promise.race([
-    Promise.all(clients.map(({ closed }) => closed)).then(() => `the service, all within ${((performance.now() - waitStart) / 1000).toFixed(1)} s`),
+    Promise.all(clients.map(({ closed }) => closed)).then(
+      () => `the service, all within ${((performance.now() - waitStart) / 1000).toFixed(1)} s`,
+    ),
     new Promise<string>((resolve) => setTimeout(() => resolve('nobody, within 80 s'), 80_000)),
   ]);
   console.log(`the idle connections were closed by ${closedBy}`);

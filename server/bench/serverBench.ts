@@ -67,7 +67,12 @@ async function waitForDemoVideos(base: string): Promise<DemoVideo[]> {
 async function measureFirstLoad(base: string) {
   const fetchOne = async (url: string) => {
     const { body, headers } = await getRaw(url, 'br, gzip');
-    return { url, encoding: headers['content-encoding'], sent: body.length, content: decodeBody(headers['content-encoding'], body) };
+    return {
+      url,
+      encoding: headers['content-encoding'],
+      sent: body.length,
+      content: decodeBody(headers['content-encoding'], body),
+    };
   };
   const page = await fetchOne(`${base}/app/`);
   const named = [...page.content.toString().matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="(\/[^"]+)"/g)];
@@ -141,7 +146,11 @@ async function main(): Promise<void> {
 
     const upload = await measureUpload(service.base, service.pid, account.token);
     // Warm up the connections and the statement cache before measuring.
-    await Promise.all(Array.from({ length: loadClients }, () => fetch(`${service.base}/api/videos?following=false`).then((r) => r.arrayBuffer())));
+    await Promise.all(
+      Array.from({ length: loadClients }, () =>
+        fetch(`${service.base}/api/videos?following=false`).then((r) => r.arrayBuffer()),
+      ),
+    );
     const visitor = await measureFeed(service.base);
     const signedIn = await measureFeed(service.base, account.token);
 

@@ -12,7 +12,13 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './demo/seed';
 import { type ConnectionLimits, defaultConnectionLimits, limitConnections } from './http/connectionLimits';
-import { answerMalformedRequest, answerRoutingError, installErrorHandler, installNotFoundHandler, refuseRequestsWithoutHost } from './http/errors';
+import {
+  answerMalformedRequest,
+  answerRoutingError,
+  installErrorHandler,
+  installNotFoundHandler,
+  refuseRequestsWithoutHost,
+} from './http/errors';
 import { installStrictJsonParser } from './http/jsonBody';
 import { defaultTimeLimits, headerTimeouts, installBodyDeadline, type TimeLimits } from './http/timeLimits';
 import { locateTools } from './media/ffmpeg';

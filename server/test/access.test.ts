@@ -80,8 +80,14 @@ describe('closed accounts', () => {
 
   test('the comments of a closed account leave the list and the count', async () => {
     const [staying, leaving] = await Promise.all([register(svc.base), register(svc.base)]);
-    await call(svc.base, 'POST', `/api/videos/${ready.id}/comments`, { token: staying.token, json: { text: 'kalıyorum' } });
-    await call(svc.base, 'POST', `/api/videos/${ready.id}/comments`, { token: leaving.token, json: { text: 'gidiyorum' } });
+    await call(svc.base, 'POST', `/api/videos/${ready.id}/comments`, {
+      token: staying.token,
+      json: { text: 'kalıyorum' },
+    });
+    await call(svc.base, 'POST', `/api/videos/${ready.id}/comments`, {
+      token: leaving.token,
+      json: { text: 'gidiyorum' },
+    });
     const before = (await get(`/api/videos/${ready.id}`)).body.comments;
     expect((await close(leaving)).status).toBe(200);
 
@@ -94,7 +100,10 @@ describe('closed accounts', () => {
   test('the video of a closed account is gone, and its comments with it', async () => {
     const author = await register(svc.base);
     const clip = await makeClip(join(svc.dataDir, 'closing.mp4'), { seconds: 1, size: '320x568' });
-    const video = await processed(author, (await upload(svc.base, author.token, clip, { caption: 'veda', category: 'Günlük' })).body.id);
+    const video = await processed(
+      author,
+      (await upload(svc.base, author.token, clip, { caption: 'veda', category: 'Günlük' })).body.id,
+    );
     await call(svc.base, 'POST', `/api/videos/${video.id}/comments`, { token: other.token, json: { text: 'güzel' } });
     expect((await get(`/api/videos/${video.id}/comments`)).body.items).toHaveLength(1);
 
@@ -114,7 +123,12 @@ describe('videos of others', () => {
   });
 
   test('a video that is not ready exists only for its owner', async () => {
-    expect(failed).toMatchObject({ status: 'failed', error: 'Dosya bir video olarak okunamadı.', url: null, duration: null });
+    expect(failed).toMatchObject({
+      status: 'failed',
+      error: 'Dosya bir video olarak okunamadı.',
+      url: null,
+      duration: null,
+    });
     expect((await get(`/api/videos/${failed.id}`, other.token)).status).toBe(404);
     expect((await get(`/api/videos/${failed.id}`)).status).toBe(404);
     expect((await call(svc.base, 'POST', `/api/videos/${failed.id}/like`, { token: other.token })).status).toBe(404);
@@ -128,12 +142,20 @@ describe('videos of others', () => {
   });
 
   test('the comments of a video that is not ready are read and written by its owner alone', async () => {
-    const ownComment = await call(svc.base, 'POST', `/api/videos/${failed.id}/comments`, { token: owner.token, json: { text: 'not' } });
+    const ownComment = await call(svc.base, 'POST', `/api/videos/${failed.id}/comments`, {
+      token: owner.token,
+      json: { text: 'not' },
+    });
     expect(ownComment.status).toBe(201);
-    expect((await get(`/api/videos/${failed.id}/comments`, owner.token)).body.items.map((c: any) => c.body)).toEqual(['not']);
+    expect((await get(`/api/videos/${failed.id}/comments`, owner.token)).body.items.map((c: any) => c.body)).toEqual([
+      'not',
+    ]);
     expect((await get(`/api/videos/${failed.id}/comments`, other.token)).status).toBe(404);
     expect((await get(`/api/videos/${failed.id}/comments`)).status).toBe(404);
-    const othersComment = await call(svc.base, 'POST', `/api/videos/${failed.id}/comments`, { token: other.token, json: { text: 'merhaba' } });
+    const othersComment = await call(svc.base, 'POST', `/api/videos/${failed.id}/comments`, {
+      token: other.token,
+      json: { text: 'merhaba' },
+    });
     expect(othersComment.status).toBe(404);
   });
 

@@ -30,23 +30,54 @@ const login = (from: From, account: Account, password: string) =>
 
 /** A step of a case: a guess from a client on an account (0, 1, …) and the status it gets, or the clock moving on. */
 type Step = [from: From, account: number, guess: 'wrong' | 'right', status: number] | ['wait', ms: number];
-const wrong = (from: From, account: number, times: number, status: number): Step[] => Array(times).fill([from, account, 'wrong', status]);
+const wrong = (from: From, account: number, times: number, status: number): Step[] =>
+  Array(times).fill([from, account, 'wrong', status]);
 
 describe('sign-in guesses', () => {
   const cases: [name: string, steps: Step[]][] = [
-    ['wrong × 3, then the right password: refused while the window lasts', [...wrong('A', 0, 3, 401), ['A', 0, 'right', 429]]],
-    ['… from another client too: the account is limited, not only the address', [...wrong('A', 0, 3, 401), ['B', 0, 'right', 429]]],
-    ['… and accepted once the window has passed', [...wrong('A', 0, 3, 401), ['wait', 59_999], ['A', 0, 'right', 429], ['wait', 1], ['A', 0, 'right', 200]]],
-    ['wrong × 2, then the right one: accepted, and the account starts counting afresh', [...wrong('A', 0, 2, 401), ['A', 0, 'right', 200], ...wrong('A', 0, 2, 401), ['B', 0, 'wrong', 401], ['B', 0, 'right', 429]]],
+    [
+      'wrong × 3, then the right password: refused while the window lasts',
+      [...wrong('A', 0, 3, 401), ['A', 0, 'right', 429]],
+    ],
+    [
+      '… from another client too: the account is limited, not only the address',
+      [...wrong('A', 0, 3, 401), ['B', 0, 'right', 429]],
+    ],
+    [
+      '… and accepted once the window has passed',
+      [...wrong('A', 0, 3, 401), ['wait', 59_999], ['A', 0, 'right', 429], ['wait', 1], ['A', 0, 'right', 200]],
+    ],
+    [
+      'wrong × 2, then the right one: accepted, and the account starts counting afresh',
+      [
+        ...wrong('A', 0, 2, 401),
+        ['A', 0, 'right', 200],
+        ...wrong('A', 0, 2, 401),
+        ['B', 0, 'wrong', 401],
+        ['B', 0, 'right', 429],
+      ],
+    ],
     [
       'one client wrong once on each of five accounts: refused on a sixth, even with its right password; another client is not',
-      [...[0, 1, 2, 3, 4].flatMap((account) => wrong('A', account, 1, 401)), ['A', 5, 'right', 429], ['B', 5, 'right', 200]],
+      [
+        ...[0, 1, 2, 3, 4].flatMap((account) => wrong('A', account, 1, 401)),
+        ['A', 5, 'right', 429],
+        ['B', 5, 'right', 200],
+      ],
     ],
     [
       'a success gives its own attempt back to the address, but does not clear the address',
-      [...[0, 1, 2, 3].flatMap((account) => wrong('A', account, 1, 401)), ['A', 5, 'right', 200], ['A', 4, 'wrong', 401], ['A', 5, 'right', 429]],
+      [
+        ...[0, 1, 2, 3].flatMap((account) => wrong('A', account, 1, 401)),
+        ['A', 5, 'right', 200],
+        ['A', 4, 'wrong', 401],
+        ['A', 5, 'right', 429],
+      ],
     ],
-    ['refused guesses do not stretch the window', [...wrong('A', 0, 3, 401), ['wait', 30_000], ...wrong('A', 0, 5, 429), ['wait', 30_000], ['A', 0, 'right', 200]]],
+    [
+      'refused guesses do not stretch the window',
+      [...wrong('A', 0, 3, 401), ['wait', 30_000], ...wrong('A', 0, 5, 429), ['wait', 30_000], ['A', 0, 'right', 200]],
+    ],
   ];
 
   test.each(cases)('%s', async (_name, steps) => {
@@ -61,7 +92,11 @@ describe('sign-in guesses', () => {
         continue;
       }
       const [from, account, guess, status] = step;
-      const answer = await login(from, accounts[account]!, guess === 'right' ? accounts[account]!.password : 'yanlış-parola');
+      const answer = await login(
+        from,
+        accounts[account]!,
+        guess === 'right' ? accounts[account]!.password : 'yanlış-parola',
+      );
       seen.push([index, answer.status]);
       expected.push([index, status]);
     }
@@ -86,7 +121,9 @@ describe('sign-in guesses', () => {
   test('malformed requests are refused as such and count for nothing', async () => {
     const account = await register(svc.base);
     for (let i = 0; i < 8; i++) {
-      const answer = await callFrom(addressOf.A, svc.base, 'POST', '/api/auth/login', { json: { email: account.email } });
+      const answer = await callFrom(addressOf.A, svc.base, 'POST', '/api/auth/login', {
+        json: { email: account.email },
+      });
       expect(answer.status).toBe(422);
     }
     expect((await login('A', account, account.password)).status).toBe(200);

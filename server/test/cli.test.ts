@@ -77,12 +77,19 @@ test('a service killed while transcoding leaves no ffmpeg running; the next star
     const first = await startCli(dir, [], { FFMPEG_PATH: pacedFfmpeg });
     const account = await register(first.base);
     const { body } = await upload(first.base, account.token, clip, { caption: 'yarıda kalan' });
-    await waitFor(() => processesUsing(uploads), (pids) => pids.length > 0);
+    await waitFor(
+      () => processesUsing(uploads),
+      (pids) => pids.length > 0,
+    );
     await new Promise((resolve) => {
       first.child.once('exit', resolve);
       first.child.kill('SIGKILL');
     });
-    await waitFor(() => processesUsing(uploads), (pids) => pids.length === 0, 5000);
+    await waitFor(
+      () => processesUsing(uploads),
+      (pids) => pids.length === 0,
+      5000,
+    );
 
     const second = await startCli(dir);
     try {

@@ -26,7 +26,10 @@ beforeAll(async () => {
   fans = await Promise.all(Array.from({ length: accountCount }, () => register(svc.base)));
   const clip = await makeClip(join(svc.dataDir, 'clip.mp4'), { seconds: 1, size: '320x568' });
   videoId = (await upload(svc.base, author.token, clip, { caption: 'kalabalık' })).body.id;
-  await waitFor(() => call(svc.base, 'GET', `/api/videos/${videoId}`), ({ status }) => status === 200);
+  await waitFor(
+    () => call(svc.base, 'GET', `/api/videos/${videoId}`),
+    ({ status }) => status === 200,
+  );
 });
 
 afterAll(() => svc.stop());
@@ -41,7 +44,10 @@ test.each([
     () => `/api/users/${author.user.id}/follow`,
     'following',
     'followers',
-    () => withDatabase(svc.dataDir, (db) => db.prepare('SELECT COUNT(*) FROM follows WHERE followee_id = ?').pluck().get(author.user.id)),
+    () =>
+      withDatabase(svc.dataDir, (db) =>
+        db.prepare('SELECT COUNT(*) FROM follows WHERE followee_id = ?').pluck().get(author.user.id),
+      ),
   ],
 ] as const)('%s: %i concurrent toggles on, then off', async (_name, path, state, count, stored) => {
   const toggleAll = () => Promise.all(fans.map((fan) => call(svc.base, 'POST', path(), { token: fan.token })));
@@ -49,7 +55,9 @@ test.each([
   const on = await toggleAll();
   expect(on.every((answer) => answer.status === 200 && answer.body[state] === true)).toBe(true);
   // Each toggle saw the ones before it: the counts answered are exactly 1..50.
-  expect(on.map((answer) => answer.body[count]).sort((a, b) => a - b)).toEqual(Array.from({ length: accountCount }, (_, i) => i + 1));
+  expect(on.map((answer) => answer.body[count]).sort((a, b) => a - b)).toEqual(
+    Array.from({ length: accountCount }, (_, i) => i + 1),
+  );
   expect(stored()).toBe(accountCount);
 
   const off = await toggleAll();
@@ -58,7 +66,9 @@ test.each([
 });
 
 test('the record counts what was stored', async () => {
-  await Promise.all(fans.slice(0, 17).map((fan) => call(svc.base, 'POST', `/api/videos/${videoId}/like`, { token: fan.token })));
+  await Promise.all(
+    fans.slice(0, 17).map((fan) => call(svc.base, 'POST', `/api/videos/${videoId}/like`, { token: fan.token })),
+  );
   expect((await call(svc.base, 'GET', `/api/videos/${videoId}`)).body.likes).toBe(storedLikes());
   expect(storedLikes()).toBe(17);
 });

@@ -30,7 +30,8 @@ async function floodFrom(address: string, count: number) {
 }
 
 const visitFrom = (address: string) => callFrom(address, svc.base, 'GET', '/api/videos?following=false');
-const openConnections = () => new Promise<number>((resolve) => svc.service.app.server.getConnections((_error, count) => resolve(count)));
+const openConnections = () =>
+  new Promise<number>((resolve) => svc.service.app.server.getConnections((_error, count) => resolve(count)));
 
 test('a flood of idle connections from one address: the ones over its share are told why; a visitor from elsewhere is served', async () => {
   await start({ total: 40, perAddress: 6, keepAliveMs: 60_000 });
@@ -41,7 +42,11 @@ test('a flood of idle connections from one address: the ones over its share are 
   for (const answer of admitted) expect(answer.headers['keep-alive']).toBe('timeout=60');
   for (const answer of refused) {
     expect(answer.body).toEqual({ detail: busy });
-    expect(answer.headers).toMatchObject({ 'retry-after': '60', connection: 'close', 'access-control-allow-origin': '*' });
+    expect(answer.headers).toMatchObject({
+      'retry-after': '60',
+      connection: 'close',
+      'access-control-allow-origin': '*',
+    });
   }
   // The refused ones are closed by the service; the admitted ones stay open, idle.
   await Promise.all(flood.filter((_connection, index) => answers[index]!.status === 503).map(({ closed }) => closed));

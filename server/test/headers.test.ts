@@ -45,7 +45,10 @@ beforeAll(async () => {
   const account = await register(base);
   const clip = await makeClip(join(dataDir, 'clip.mp4'), { seconds: 1, size: '320x568' });
   const { body } = await upload(base, account.token, clip, { caption: 'başlıklar' });
-  const ready = await waitFor(() => call(base, 'GET', `/api/videos/${body.id}`), ({ status }) => status === 200);
+  const ready = await waitFor(
+    () => call(base, 'GET', `/api/videos/${body.id}`),
+    ({ status }) => status === 200,
+  );
   video = ready.body;
 });
 
@@ -66,14 +69,26 @@ const directives = (policy: string | null) =>
 const nothingAllowed = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] };
 
 describe('every kind of answer', () => {
-  const cases: [kind: string, request: () => Promise<Response>, policy: Record<string, string[]>, resourcePolicy: string][] = [
+  const cases: [
+    kind: string,
+    request: () => Promise<Response>,
+    policy: Record<string, string[]>,
+    resourcePolicy: string,
+  ][] = [
     ['the JSON interface', () => fetch(`${base}/api/videos?following=false`), nothingAllowed, 'same-origin'],
     ['a refusal', () => fetch(`${base}/api/me`), nothingAllowed, 'same-origin'],
     ['a bundle', () => fetch(base + bundlePath), nothingAllowed, 'same-origin'],
     [
       'a legal page',
       () => fetch(`${base}/legal/privacy`),
-      { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"], 'base-uri': ["'none'"], 'form-action': ["'none'"], 'style-src': [expect.stringMatching(/^'sha256-/)], 'img-src': ['data:'] },
+      {
+        'default-src': ["'none'"],
+        'frame-ancestors': ["'none'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'none'"],
+        'style-src': [expect.stringMatching(/^'sha256-/)],
+        'img-src': ['data:'],
+      },
       'same-origin',
     ],
     [
@@ -82,7 +97,12 @@ describe('every kind of answer', () => {
       { ...nothingAllowed, 'media-src': ["'self'"], 'img-src': ["'self'"], sandbox: [] },
       'cross-origin',
     ],
-    ['a cover', () => fetch(local(video.cover_url)), { ...nothingAllowed, 'media-src': ["'self'"], 'img-src': ["'self'"], sandbox: [] }, 'cross-origin'],
+    [
+      'a cover',
+      () => fetch(local(video.cover_url)),
+      { ...nothingAllowed, 'media-src': ["'self'"], 'img-src': ["'self'"], sandbox: [] },
+      'cross-origin',
+    ],
   ];
 
   test.each(cases)('%s', async (_kind, request, policy, resourcePolicy) => {

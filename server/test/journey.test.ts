@@ -53,7 +53,10 @@ describe('an account from sign-up to closing', () => {
       following: 0,
     });
 
-    const login = await post('/api/auth/login', undefined, { email: 'ALICE_journey@example.com', password: alice.password });
+    const login = await post('/api/auth/login', undefined, {
+      email: 'ALICE_journey@example.com',
+      password: alice.password,
+    });
     expect(login.status).toBe(200);
     expect(login.body.user).toEqual(alice.user);
     expect(login.body.token).not.toBe(alice.token);
@@ -76,7 +79,13 @@ describe('an account from sign-up to closing', () => {
     const { uploaded, video } = await publish(alice, clip, "  İstanbul'da akşam  ", 'Şehir', statusesSeen);
     aliceVideo = video;
 
-    expect(uploaded).toMatchObject({ status: 'queued', url: null, cover_url: null, caption: "İstanbul'da akşam", category: 'Şehir' });
+    expect(uploaded).toMatchObject({
+      status: 'queued',
+      url: null,
+      cover_url: null,
+      caption: "İstanbul'da akşam",
+      category: 'Şehir',
+    });
     // Polling may miss the short processing state, but must see the states in this order.
     const steps = statusesSeen.map((status) => ['queued', 'processing', 'ready'].indexOf(status));
     expect(steps[0]).toBe(0);
@@ -216,7 +225,9 @@ describe('an account from sign-up to closing', () => {
 
   test('a report keeps the reason, even an empty one, and the reporter', async () => {
     expect((await post(`/api/videos/${aliceVideo.id}/report`, bob.token, { reason: '' })).status).toBe(201);
-    expect((await post(`/api/videos/${aliceVideo.id}/report`, bob.token, { reason: 'Yanıltıcı içerik' })).status).toBe(201);
+    expect((await post(`/api/videos/${aliceVideo.id}/report`, bob.token, { reason: 'Yanıltıcı içerik' })).status).toBe(
+      201,
+    );
     const reports = withDatabase(svc.dataDir, (db) =>
       db.prepare('SELECT video_id, reporter_id, reason FROM reports ORDER BY id').all(),
     );
@@ -238,27 +249,37 @@ describe('an account from sign-up to closing', () => {
 
   test('a password change replaces every session with one new token', async () => {
     const newPassword = 'yepyeni-ve-uzun-parola';
-    const otherSession = (await post('/api/auth/login', undefined, { email: alice.email, password: alice.password })).body.token;
+    const otherSession = (await post('/api/auth/login', undefined, { email: alice.email, password: alice.password }))
+      .body.token;
 
-    const wrong = await post('/api/me/password', alice.token, { current_password: 'yanlış-parola-123', new_password: newPassword });
+    const wrong = await post('/api/me/password', alice.token, {
+      current_password: 'yanlış-parola-123',
+      new_password: newPassword,
+    });
     expect(wrong.status).toBe(403);
     expect(wrong.body.detail).toBe('Mevcut parolan hatalı.');
 
-    const changed = await post('/api/me/password', alice.token, { current_password: alice.password, new_password: newPassword });
+    const changed = await post('/api/me/password', alice.token, {
+      current_password: alice.password,
+      new_password: newPassword,
+    });
     expect(changed.status).toBe(200);
     expect(Object.keys(changed.body)).toEqual(['token']);
 
     expect((await get('/api/me', alice.token)).status).toBe(401);
     expect((await get('/api/me', otherSession)).status).toBe(401);
     expect((await get('/api/me', changed.body.token)).status).toBe(200);
-    expect((await post('/api/auth/login', undefined, { email: alice.email, password: alice.password })).status).toBe(401);
+    expect((await post('/api/auth/login', undefined, { email: alice.email, password: alice.password })).status).toBe(
+      401,
+    );
     const login = await post('/api/auth/login', undefined, { email: alice.email, password: newPassword });
     expect(login.status).toBe(200);
     alice = { ...alice, token: login.body.token, password: newPassword };
   });
 
   test('signing out revokes the token', async () => {
-    const session = (await post('/api/auth/login', undefined, { email: alice.email, password: alice.password })).body.token;
+    const session = (await post('/api/auth/login', undefined, { email: alice.email, password: alice.password })).body
+      .token;
     const logout = await post('/api/auth/logout', session);
     expect(logout).toMatchObject({ status: 200, body: { ok: true } });
     const after = await get('/api/me', session);
@@ -286,7 +307,9 @@ describe('an account from sign-up to closing', () => {
     expect(login.body.detail).toBe('E-posta adresi veya parola hatalı.');
     expect(unknown.body.detail).toBe(login.body.detail);
 
-    const requests = withDatabase(svc.dataDir, (db) => db.prepare('SELECT user_id, requested_at FROM deletion_requests').all());
+    const requests = withDatabase(svc.dataDir, (db) =>
+      db.prepare('SELECT user_id, requested_at FROM deletion_requests').all(),
+    );
     expect(requests).toEqual([{ user_id: alice.user.id, requested_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) }]);
   });
 });

@@ -37,7 +37,8 @@ async function exportBuild(dir: string, files: Build, afterEach: () => Promise<v
 }
 
 /** A rebuild as `ensureWebBuild` runs it. */
-const rebuild = (files: Build, afterEach?: () => Promise<void>) => buildAndSwap(webRoot, (dir) => exportBuild(dir, files, afterEach));
+const rebuild = (files: Build, afterEach?: () => Promise<void>) =>
+  buildAndSwap(webRoot, (dir) => exportBuild(dir, files, afterEach));
 
 const get = async (name: string) => {
   const response = await fetch(`${svc.base}/app/${name}`);
@@ -62,8 +63,14 @@ test('after a rebuild, the previous build’s chunks and assets are served besid
   await rebuild(build('bbb'));
 
   for (const generation of ['aaa', 'bbb']) {
-    expect(await get(`_expo/static/js/web/CommentsSheet-${generation}.js`)).toEqual({ status: 200, text: `comments ${generation}` });
-    expect(await get(`_expo/static/js/web/index-${generation}.js`)).toEqual({ status: 200, text: `bundle ${generation}` });
+    expect(await get(`_expo/static/js/web/CommentsSheet-${generation}.js`)).toEqual({
+      status: 200,
+      text: `comments ${generation}`,
+    });
+    expect(await get(`_expo/static/js/web/index-${generation}.js`)).toEqual({
+      status: 200,
+      text: `bundle ${generation}`,
+    });
     expect(await get(`assets/icon.${generation}.png`)).toEqual({ status: 200, text: `icon ${generation}` });
   }
   expect((await get('')).text).toContain('index-bbb.js');
@@ -73,7 +80,13 @@ test('requests made throughout a rebuild, at every file the export writes, all f
   await rebuild(build('aaa'));
   const statuses = new Set<number>();
   const probe = async () => {
-    for (const name of ['', 'feed', '_expo/static/js/web/index-aaa.js', '_expo/static/js/web/CommentsSheet-aaa.js', 'assets/icon.aaa.png']) {
+    for (const name of [
+      '',
+      'feed',
+      '_expo/static/js/web/index-aaa.js',
+      '_expo/static/js/web/CommentsSheet-aaa.js',
+      'assets/icon.aaa.png',
+    ]) {
       statuses.add((await get(name)).status);
     }
   };

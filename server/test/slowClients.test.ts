@@ -35,10 +35,20 @@ describe('requests that come too slowly', () => {
     return [Buffer.concat([head, Buffer.alloc(60_000, ' ')]), trickled(head.length + 1)];
   };
   const cases: [name: string, status: number, detail: string, request: [Buffer, Pace]][] = [
-    ['headers sent a byte at a time', 408, tooSlowText, [Buffer.from(`GET /api/videos HTTP/1.1\r\nHost: x\r\nX-Padding: ${'a'.repeat(500)}`), trickled(20)]],
+    [
+      'headers sent a byte at a time',
+      408,
+      tooSlowText,
+      [Buffer.from(`GET /api/videos HTTP/1.1\r\nHost: x\r\nX-Padding: ${'a'.repeat(500)}`), trickled(20)],
+    ],
     ['a JSON body sent a byte at a time', 408, tooSlowText, trickledBody('/api/auth/login', 'application/json')],
     // Answered at once, without the body: the connection must not stay open for the rest of it.
-    ['a body that no route reads', 404, 'Aradığın adres bulunamadı.', trickledBody('/api/nothing', 'application/octet-stream')],
+    [
+      'a body that no route reads',
+      404,
+      'Aradığın adres bulunamadı.',
+      trickledBody('/api/nothing', 'application/octet-stream'),
+    ],
   ];
 
   test.each(cases)('%s: answered %i and the connection closed', async (_name, status, detail, [request, pace]) => {
@@ -69,7 +79,10 @@ describe('uploads that stall or crawl', () => {
   // The minimum is 64 KiB a second over windows of half a second; silence for 0.4 s is a stall.
   const cases: [name: string, pace: (headLength: number) => Pace][] = [
     ['stops before the file part', (head) => ({ burst: head + 40, piece: 0, everyMs: 50 })],
-    ['stops halfway through the file', (head) => ({ burst: head + form.head.length + fileBytes / 2, piece: 0, everyMs: 50 })],
+    [
+      'stops halfway through the file',
+      (head) => ({ burst: head + form.head.length + fileBytes / 2, piece: 0, everyMs: 50 }),
+    ],
     ['keeps sending, 20 KiB a second', (head) => ({ burst: head + form.head.length, piece: 1024, everyMs: 50 })],
   ];
 

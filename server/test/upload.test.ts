@@ -29,14 +29,22 @@ describe('size limit (nothing is processed here)', () => {
   });
 
   test('a connection dropped mid-upload leaves no file and no row', async () => {
-    expect(await streamUpload(svc.base, account.token, 50 * 1024 * 1024, { abortAfter: 8 * 1024 * 1024 })).toBe('aborted');
-    await waitFor(() => uploadsIn(svc.dataDir), (files) => files.length === 0);
+    expect(await streamUpload(svc.base, account.token, 50 * 1024 * 1024, { abortAfter: 8 * 1024 * 1024 })).toBe(
+      'aborted',
+    );
+    await waitFor(
+      () => uploadsIn(svc.dataDir),
+      (files) => files.length === 0,
+    );
     expect(videoRows(svc.dataDir)).toEqual([]);
   });
 
   test('exactly 200 MB is accepted and queued', async () => {
     const answer = await streamUpload(svc.base, account.token, uploadLimitBytes);
-    expect(answer).toMatchObject({ status: 201, body: { status: 'queued', caption: 'Büyük dosya', category: 'Günlük' } });
+    expect(answer).toMatchObject({
+      status: 201,
+      body: { status: 'queued', caption: 'Büyük dosya', category: 'Günlük' },
+    });
     const files = await uploadsIn(svc.dataDir);
     expect(files).toHaveLength(1);
     expect(videoRows(svc.dataDir)).toEqual([{ id: (answer as { body: { id: number } }).body.id, status: 'queued' }]);
@@ -63,21 +71,42 @@ describe('processing', () => {
     ).body;
 
   test.each([
-    ['a text file', (path: string) => writeFile(path, 'merhaba dünya\n'.repeat(100)), 'Dosya bir video olarak okunamadı.'],
+    [
+      'a text file',
+      (path: string) => writeFile(path, 'merhaba dünya\n'.repeat(100)),
+      'Dosya bir video olarak okunamadı.',
+    ],
     ['a photo', (path: string) => makePicture(path), 'Dosya bir video olarak okunamadı.'],
-    ['a clip over three minutes', (path: string) => makeClip(path, { seconds: 182, size: '64x64', rate: 1, audio: false }), 'Video en fazla 3 dakika olabilir.'],
+    [
+      'a clip over three minutes',
+      (path: string) => makeClip(path, { seconds: 182, size: '64x64', rate: 1, audio: false }),
+      'Video en fazla 3 dakika olabilir.',
+    ],
   ])('%s ends as failed with the reason, and its upload is deleted', async (name, make, reason) => {
     const file = join(svc.dataDir, `${name.replace(/\W/g, '_')}.bin`);
     await make(file);
     const answer = await upload(svc.base, account.token, file, { caption: name });
     expect(answer.status).toBe(201);
-    expect(await outcome(answer.body.id)).toMatchObject({ status: 'failed', error: reason, url: null, cover_url: null });
+    expect(await outcome(answer.body.id)).toMatchObject({
+      status: 'failed',
+      error: reason,
+      url: null,
+      cover_url: null,
+    });
     // The row is settled first, then the upload deleted (a crash in between leaves a file the next start sweeps).
-    await waitFor(() => uploadsIn(svc.dataDir), (files) => files.length === 0);
+    await waitFor(
+      () => uploadsIn(svc.dataDir),
+      (files) => files.length === 0,
+    );
   });
 
   test('the processed video keeps to 2.5 Mbit/s however much the source spends', async () => {
-    const source = await makeClip(join(svc.dataDir, 'noise.mp4'), { seconds: 2, size: '540x960', rate: 30, noise: true });
+    const source = await makeClip(join(svc.dataDir, 'noise.mp4'), {
+      seconds: 2,
+      size: '540x960',
+      rate: 30,
+      noise: true,
+    });
     const answer = await upload(svc.base, account.token, source, { caption: 'kar taneleri' });
     const video = await outcome(answer.body.id);
     expect(video.status).toBe('ready');
@@ -108,7 +137,11 @@ describe('restart', () => {
         () => call(second.base, 'GET', `/api/videos/${body.id}`),
         (answer) => answer.status === 200 && answer.body.status === 'ready',
       );
-      expect(video).toMatchObject({ caption: 'yarım kalan', category: 'Doğa', url: expect.stringContaining(second.base) });
+      expect(video).toMatchObject({
+        caption: 'yarım kalan',
+        category: 'Doğa',
+        url: expect.stringContaining(second.base),
+      });
       expect(await uploadsIn(dataDir)).toEqual([]);
     } finally {
       await second.stop();

@@ -33,7 +33,10 @@ beforeAll(async () => {
   const account = await register(svc.base);
   const clip = await makeClip(join(dataDir, 'clip.mp4'), { seconds: 1, size: '320x568' });
   const { body } = await upload(svc.base, account.token, clip, { caption: 'aralık' });
-  const ready = await waitFor(() => call(svc.base, 'GET', `/api/videos/${body.id}`), ({ status }) => status === 200);
+  const ready = await waitFor(
+    () => call(svc.base, 'GET', `/api/videos/${body.id}`),
+    ({ status }) => status === 200,
+  );
   videoUrl = ready.body.url;
 });
 
@@ -114,13 +117,16 @@ describe('the web build, compressed at build time', () => {
     if (encoding) expect(answer.body.length).toBeLessThan(bundleText.length / 10);
   });
 
-  test.each(['/app/', '/app/profile/settings'])('%s: the page comes compressed and is revalidated every time', async (path) => {
-    const answer = await fetchRaw(path, 'gzip, deflate, br');
-    expect(answer.headers['content-encoding']).toBe('br');
-    expect(answer.headers['content-type']).toMatch(/^text\/html/);
-    expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(decoded('br', answer.body)).toBe(indexHtml);
-  });
+  test.each(['/app/', '/app/profile/settings'])(
+    '%s: the page comes compressed and is revalidated every time',
+    async (path) => {
+      const answer = await fetchRaw(path, 'gzip, deflate, br');
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers['content-type']).toMatch(/^text\/html/);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(decoded('br', answer.body)).toBe(indexHtml);
+    },
+  );
 
   test('the page shows the brand mark before any script has run, inside the root the app renders into', async () => {
     const page = decoded('br', (await fetchRaw('/app/', 'br')).body);
@@ -165,12 +171,13 @@ describe('media', () => {
     expect(typeof ((await response.json()) as { detail?: unknown }).detail).toBe('string');
   });
 
-  test.each(['/media/videos/0123456789abcdef0123456789abcdef.mp4', '/media/videos/..%2f..%2flumvik.db', '/media/covers/x.jpg'])(
-    'unknown media %s → 404 JSON',
-    async (path) => {
-      expect((await call(svc.base, 'GET', path)).status).toBe(404);
-    },
-  );
+  test.each([
+    '/media/videos/0123456789abcdef0123456789abcdef.mp4',
+    '/media/videos/..%2f..%2flumvik.db',
+    '/media/covers/x.jpg',
+  ])('unknown media %s → 404 JSON', async (path) => {
+    expect((await call(svc.base, 'GET', path)).status).toBe(404);
+  });
 });
 
 describe('the rest', () => {
@@ -182,13 +189,19 @@ describe('the rest', () => {
   test('cross-origin calls are allowed; preflights answer 204', async () => {
     const preflight = await fetch(`${svc.base}/api/videos`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
-    const answer = await call(svc.base, 'GET', '/api/videos?following=false', { headers: { origin: 'http://localhost:8081' } });
+    const answer = await call(svc.base, 'GET', '/api/videos?following=false', {
+      headers: { origin: 'http://localhost:8081' },
+    });
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   });
 
@@ -202,15 +215,21 @@ describe('the rest', () => {
     ['a call', 'GET /api/videos HTTP/1.1\r\n\r\n'],
     ['a page of the app', 'GET /app/ HTTP/1.1\r\n\r\n'],
     ['an unknown path', 'GET /nowhere HTTP/1.1\r\n\r\n'],
-    ['a sign-in with its body', 'POST /api/auth/login HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
-  ])('HTTP/1.1 without a Host header (%s) is refused with a JSON detail, and the connection closed', async (_, request) => {
-    // Answered on its own socket: the exchange ends only when the service closes the connection.
-    const reply = await exchangeRaw(svc.base, request);
-    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
-    expect(reply).toMatch(/\r\ncontent-type: application\/json/i);
-    expect(reply).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i);
-    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ detail: 'İstekte Host başlığı eksik.' });
-  });
+    [
+      'a sign-in with its body',
+      'POST /api/auth/login HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+    ],
+  ])(
+    'HTTP/1.1 without a Host header (%s) is refused with a JSON detail, and the connection closed',
+    async (_, request) => {
+      // Answered on its own socket: the exchange ends only when the service closes the connection.
+      const reply = await exchangeRaw(svc.base, request);
+      expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+      expect(reply).toMatch(/\r\ncontent-type: application\/json/i);
+      expect(reply).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i);
+      expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ detail: 'İstekte Host başlığı eksik.' });
+    },
+  );
 
   test('HTTP/1.0, which has no Host header to send, is answered as usual', async () => {
     const reply = await exchangeRaw(svc.base, 'GET /api/videos?following=false HTTP/1.0\r\n\r\n');

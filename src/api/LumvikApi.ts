@@ -107,7 +107,9 @@ export class LumvikApi {
     const url = new URL(this.baseUrl + path).href;
     const headers: Record<string, string> = { Accept: 'application/json', ...this.authorization() };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    return this.answer(() => this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
+    return this.answer(() =>
+      this.http.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body) }),
+    );
   }
 
   /** Sends a resource's request and reads its answer in the resource's shape. */
@@ -141,7 +143,12 @@ export class LumvikApi {
    * the connection. Files over 200 MB are refused before anything is sent.
    * Completes with a copy of the new video record.
    */
-  async upload(file: UploadFile, caption: string, category: string, onProgress: (fraction: number) => void): Promise<VideoRecord> {
+  async upload(
+    file: UploadFile,
+    caption: string,
+    category: string,
+    onProgress: (fraction: number) => void,
+  ): Promise<VideoRecord> {
     const size = await file.size();
     if (size > uploadLimitBytes) throw new ApiError(uploadMessages.tooLarge, 0);
     const url = new URL(`${this.baseUrl}/api/videos`).href;
@@ -161,7 +168,11 @@ export class LumvikApi {
   }
 
   /** Races the answer's head against the time limit. */
-  private async awaitHead(sending: Promise<HttpResponse>, limitMs: number, timeoutMessage: string): Promise<HttpResponse> {
+  private async awaitHead(
+    sending: Promise<HttpResponse>,
+    limitMs: number,
+    timeoutMessage: string,
+  ): Promise<HttpResponse> {
     let timer: unknown;
     const timeout = new Promise<never>((_, reject) => {
       timer = this.clock.setTimeout(() => reject(new ApiError(timeoutMessage, 0)), limitMs);

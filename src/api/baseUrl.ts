@@ -14,7 +14,9 @@ export function parseBaseUrl(setting: string): string {
     throw new Error(`LUMVIK_BASE_URL http:// veya https:// ile başlamalı: "${setting}"`);
   }
   if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
-    throw new Error(`LUMVIK_BASE_URL yalnızca şema, sunucu ve isteğe bağlı port içermeli (ör. https://lumvik.example): "${setting}"`);
+    throw new Error(
+      `LUMVIK_BASE_URL yalnızca şema, sunucu ve isteğe bağlı port içermeli (ör. https://lumvik.example): "${setting}"`,
+    );
   }
   return url.origin;
 }

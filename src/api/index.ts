@@ -19,6 +19,23 @@ export {
   type UploadTransport,
 } from './platform';
 export * from './records';
-export { formEncode, resources, shareLink, type Body, type FeedQuery, type LoginBody, type Method, type RegisterBody, type Resource } from './resources';
-export { categories, emailPattern, maxVideoSeconds, newPasswordMinimum, uploadLimitBytes, usernamePattern } from './rules';
+export {
+  formEncode,
+  resources,
+  shareLink,
+  type Body,
+  type FeedQuery,
+  type LoginBody,
+  type Method,
+  type RegisterBody,
+  type Resource,
+} from './resources';
+export {
+  categories,
+  emailPattern,
+  maxVideoSeconds,
+  newPasswordMinimum,
+  uploadLimitBytes,
+  usernamePattern,
+} from './rules';
 export { uploadMessages } from './upload';

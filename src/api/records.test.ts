@@ -14,7 +14,12 @@ describe('the readers of record members', () => {
 
   test.each(odd)('a member that is %s is missing to every reader', (_, value) => {
     const record = { member: value };
-    expect([text(record, 'member'), count(record, 'member'), shownCount(record, 'member'), address(record, 'member')]).toEqual([null, null, null, null]);
+    expect([
+      text(record, 'member'),
+      count(record, 'member'),
+      shownCount(record, 'member'),
+      address(record, 'member'),
+    ]).toEqual([null, null, null, null]);
   });
 
   test.each([

@@ -1,7 +1,15 @@
 import type { ServerResponse } from 'node:http';
 import { setImmediate as nextMacrotask } from 'node:timers/promises';
 
-import { closedPortUrl, delay, sendJson, sendRaw, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import {
+  closedPortUrl,
+  delay,
+  sendJson,
+  sendRaw,
+  startLoopback,
+  type Handler,
+  type LoopbackServer,
+} from '../test/loopback';
 import { deferred, failureOf, manualClock } from '../test/support';
 import { ApiError, messages } from './ApiError';
 import { FetchHttpClient } from './fetchClient';
@@ -36,18 +44,54 @@ describe('answers and how they are decoded', () => {
   test.each([
     ['204 with an empty body', 204, Buffer.alloc(0), 'application/json', messages.unreadable],
     ['200 with an empty body', 200, Buffer.alloc(0), 'application/json', messages.unreadable],
-    ['422 whose detail is an array', 422, Buffer.from('{"detail":[{"loc":["body"],"msg":"x"}]}'), 'application/json', messages.refused],
-    ['502 with an HTML page', 502, Buffer.from('<html><body>Bad gateway</body></html>'), 'text/html', messages.unreadable],
-    ['401 with a string detail', 401, Buffer.from('{"detail":"Oturumun sona erdi."}'), 'application/json', 'Oturumun sona erdi.'],
+    [
+      '422 whose detail is an array',
+      422,
+      Buffer.from('{"detail":[{"loc":["body"],"msg":"x"}]}'),
+      'application/json',
+      messages.refused,
+    ],
+    [
+      '502 with an HTML page',
+      502,
+      Buffer.from('<html><body>Bad gateway</body></html>'),
+      'text/html',
+      messages.unreadable,
+    ],
+    [
+      '401 with a string detail',
+      401,
+      Buffer.from('{"detail":"Oturumun sona erdi."}'),
+      'application/json',
+      'Oturumun sona erdi.',
+    ],
     ['400 with an empty string detail', 400, Buffer.from('{"detail":""}'), 'application/json', ''],
-    ['503 with a detail of 5,000 letters, cut for the bar that shows it', 503, Buffer.from(JSON.stringify({ detail: 'ş'.repeat(5000) })), 'application/json', `${'ş'.repeat(299)}…`],
+    [
+      '503 with a detail of 5,000 letters, cut for the bar that shows it',
+      503,
+      Buffer.from(JSON.stringify({ detail: 'ş'.repeat(5000) })),
+      'application/json',
+      `${'ş'.repeat(299)}…`,
+    ],
     ['500 whose detail is a number', 500, Buffer.from('{"detail":42}'), 'application/json', messages.refused],
     ['409 whose detail is null', 409, Buffer.from('{"detail":null}'), 'application/json', messages.refused],
     ['404 with a JSON text', 404, Buffer.from('"yok"'), 'application/json', messages.refused],
     ['403 without a detail', 403, Buffer.from('{"message":"no"}'), 'application/json', messages.refused],
-    ['200 that is not UTF-8', 200, bytes(0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d), 'application/json', messages.unreadable],
+    [
+      '200 that is not UTF-8',
+      200,
+      bytes(0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d),
+      'application/json',
+      messages.unreadable,
+    ],
     ['200 that is not JSON', 200, Buffer.from('{"a": '), 'application/json', messages.unreadable],
-    ['401 detail in bytes that are not UTF-8', 401, bytes(0x7b, 0x22, 0x64, 0x22, 0x3a, 0xc3, 0x7d), 'application/json', messages.unreadable],
+    [
+      '401 detail in bytes that are not UTF-8',
+      401,
+      bytes(0x7b, 0x22, 0x64, 0x22, 0x3a, 0xc3, 0x7d),
+      'application/json',
+      messages.unreadable,
+    ],
   ])('%s', async (_, status, body, contentType, message) => {
     const api = await serve((_, response) => sendRaw(response, status, body, contentType));
     const failure = await failureOf(api.request('GET', '/api/me'));
@@ -62,7 +106,9 @@ describe('answers and how they are decoded', () => {
     ['a number', '7', 7],
     ['an object in UTF-8 whatever charset the header names', '{"category":"Müzik"}', { category: 'Müzik' }],
   ])('a success answer holding %s is returned as it is', async (_, text, value) => {
-    const api = await serve((_, response) => sendRaw(response, 200, Buffer.from(text, 'utf8'), 'application/json; charset=iso-8859-1'));
+    const api = await serve((_, response) =>
+      sendRaw(response, 200, Buffer.from(text, 'utf8'), 'application/json; charset=iso-8859-1'),
+    );
     await expect(api.request('GET', '/api/videos')).resolves.toEqual(value);
   });
 });
@@ -132,7 +178,10 @@ describe('time limit and broken exchanges', () => {
   test.each([
     ['an answer', (_: unknown, response: ServerResponse) => sendJson(response, 200, {})],
     ['a refusal', (_: unknown, response: ServerResponse) => sendJson(response, 422, { detail: 'Olmaz.' })],
-    ['an unreadable answer', (_: unknown, response: ServerResponse) => sendRaw(response, 502, Buffer.from('<html>'), 'text/html')],
+    [
+      'an unreadable answer',
+      (_: unknown, response: ServerResponse) => sendRaw(response, 502, Buffer.from('<html>'), 'text/html'),
+    ],
     ['a cut connection', (_: unknown, response: ServerResponse) => void response.socket?.destroy()],
   ] as Array<[string, Handler]>)('after %s no time-out timer is left pending', async (_, handler) => {
     const clock = manualClock();
@@ -193,21 +242,40 @@ describe('time limit and broken exchanges', () => {
 
 describe('an answer to a request sent before the client existed', () => {
   const sendEarly = (baseUrl: string) =>
-    new FetchHttpClient().send({ method: 'GET', url: `${baseUrl}/api/videos?following=false`, headers: { Accept: 'application/json' } });
+    new FetchHttpClient().send({
+      method: 'GET',
+      url: `${baseUrl}/api/videos?following=false`,
+      headers: { Accept: 'application/json' },
+    });
   const page = { items: [{ id: 1, url: 'http://127.0.0.1:9/media/1.mp4' }], next_cursor: 1 };
 
   test.each([
     ['a page', (_: unknown, response: ServerResponse) => sendJson(response, 200, page), page],
-    ['a refusal with a detail', (_: unknown, response: ServerResponse) => sendJson(response, 503, { detail: 'Bakımdayız.' }), new ApiError('Bakımdayız.', 503)],
-    ['an HTML page', (_: unknown, response: ServerResponse) => sendRaw(response, 200, Buffer.from('<html></html>'), 'text/html'), new ApiError(messages.unreadable, 200)],
-    ['a list where a page belongs', (_: unknown, response: ServerResponse) => sendJson(response, 200, [page]), new UnexpectedAnswerError('bir nesne')],
+    [
+      'a refusal with a detail',
+      (_: unknown, response: ServerResponse) => sendJson(response, 503, { detail: 'Bakımdayız.' }),
+      new ApiError('Bakımdayız.', 503),
+    ],
+    [
+      'an HTML page',
+      (_: unknown, response: ServerResponse) => sendRaw(response, 200, Buffer.from('<html></html>'), 'text/html'),
+      new ApiError(messages.unreadable, 200),
+    ],
+    [
+      'a list where a page belongs',
+      (_: unknown, response: ServerResponse) => sendJson(response, 200, [page]),
+      new UnexpectedAnswerError('bir nesne'),
+    ],
   ] as const)('%s is read as the same call would read it', async (_, handler, expected) => {
     const api = await serve(handler as Handler);
     const reading = api.answerOf(resources.feed({ following: false }), sendEarly(server!.baseUrl));
     if (expected instanceof Error) {
       const failure = await failureOf(reading);
       expect(failure).toBeInstanceOf(expected.constructor);
-      expect(failure).toMatchObject({ message: expected.message, ...(expected instanceof ApiError ? { status: expected.status } : {}) });
+      expect(failure).toMatchObject({
+        message: expected.message,
+        ...(expected instanceof ApiError ? { status: expected.status } : {}),
+      });
     } else {
       await expect(reading).resolves.toEqual(expected);
     }
@@ -215,7 +283,9 @@ describe('an answer to a request sent before the client existed', () => {
 
   test('a request that could not be sent fails with the connection message', async () => {
     const api = new LumvikApi({ baseUrl: 'http://127.0.0.1:9' });
-    const failure = await failureOf(api.answerOf(resources.feed({ following: false }), sendEarly(await closedPortUrl())));
+    const failure = await failureOf(
+      api.answerOf(resources.feed({ following: false }), sendEarly(await closedPortUrl())),
+    );
     expect(failure).toMatchObject({ message: messages.unreachable, status: 0 });
     expect(failure).toBeInstanceOf(ApiError);
   });

@@ -5,28 +5,58 @@ import { LumvikApi } from './LumvikApi';
 import { UnexpectedAnswerError } from './records';
 import { formEncode, resources, shareLink, type Resource } from './resources';
 
-const sent = (resource: Resource<unknown>) => [resource.method, resource.path, resource.body && JSON.stringify(resource.body)];
+const sent = (resource: Resource<unknown>) => [
+  resource.method,
+  resource.path,
+  resource.body && JSON.stringify(resource.body),
+];
 
 describe('every endpoint forms its method, path, query and body', () => {
   test.each([
     [resources.me(), 'GET', '/api/me', undefined],
     [
-      resources.register({ accepted_terms: true, display_name: 'Ayşe', username: 'ayse', password: 'p'.repeat(12), email: 'a@b.co' }),
+      resources.register({
+        accepted_terms: true,
+        display_name: 'Ayşe',
+        username: 'ayse',
+        password: 'p'.repeat(12),
+        email: 'a@b.co',
+      }),
       'POST',
       '/api/auth/register',
       '{"email":"a@b.co","password":"pppppppppppp","username":"ayse","display_name":"Ayşe","accepted_terms":true}',
     ],
-    [resources.login({ password: 'p', email: 'a@b.co' }), 'POST', '/api/auth/login', '{"email":"a@b.co","password":"p"}'],
+    [
+      resources.login({ password: 'p', email: 'a@b.co' }),
+      'POST',
+      '/api/auth/login',
+      '{"email":"a@b.co","password":"p"}',
+    ],
     [resources.logout(), 'POST', '/api/auth/logout', undefined],
     [resources.updateProfile(' Ayşe ', ''), 'PATCH', '/api/me', '{"display_name":" Ayşe ","bio":""}'],
     [resources.closeAccount(), 'DELETE', '/api/me', undefined],
-    [resources.changePassword('eski', 'yeni'), 'POST', '/api/me/password', '{"current_password":"eski","new_password":"yeni"}'],
+    [
+      resources.changePassword('eski', 'yeni'),
+      'POST',
+      '/api/me/password',
+      '{"current_password":"eski","new_password":"yeni"}',
+    ],
     [resources.feed({ following: false }), 'GET', '/api/videos?following=false', undefined],
     [resources.feed({ following: true, before: null }), 'GET', '/api/videos?following=true', undefined],
     [resources.feed({ following: false, before: 120 }), 'GET', '/api/videos?following=false&before=120', undefined],
     [resources.search('', ''), 'GET', '/api/videos?q=&category=', undefined],
-    [resources.search('kedi videoları', 'Günlük'), 'GET', '/api/videos?q=kedi+videolar%C4%B1&category=G%C3%BCnl%C3%BCk', undefined],
-    [resources.search(' kedi köpek ', 'Şehir'), 'GET', '/api/videos?q=+kedi+k%C3%B6pek+&category=%C5%9Eehir', undefined],
+    [
+      resources.search('kedi videoları', 'Günlük'),
+      'GET',
+      '/api/videos?q=kedi+videolar%C4%B1&category=G%C3%BCnl%C3%BCk',
+      undefined,
+    ],
+    [
+      resources.search(' kedi köpek ', 'Şehir'),
+      'GET',
+      '/api/videos?q=+kedi+k%C3%B6pek+&category=%C5%9Eehir',
+      undefined,
+    ],
     [resources.userVideos(5), 'GET', '/api/videos?user_id=5', undefined],
     [resources.video(42), 'GET', '/api/videos/42', undefined],
     [resources.removeVideo(42), 'DELETE', '/api/videos/42', undefined],
@@ -74,7 +104,9 @@ test.each<[string, unknown]>([
   ['too large for its digits', 1e21],
   ['digits in a text', '57'],
 ])('a feed cursor that is %s is refused before anything is sent', (_, before) => {
-  expect(() => resources.feed({ following: false, before: before as number })).toThrow(new UnexpectedAnswerError('bir numara'));
+  expect(() => resources.feed({ following: false, before: before as number })).toThrow(
+    new UnexpectedAnswerError('bir numara'),
+  );
 });
 
 describe('form encoding of query values', () => {
@@ -106,12 +138,16 @@ describe('the service address setting', () => {
     expect(parseBaseUrl(setting)).toBe(origin);
   });
 
-  test.each(['', 'lumvik.example', 'ftp://lumvik.example', 'https://lumvik.example/api', 'https://lumvik.example?x=1', 'https://u:p@lumvik.example'])(
-    '%j is refused with a message naming the setting',
-    (setting) => {
-      expect(() => parseBaseUrl(setting)).toThrow(/LUMVIK_BASE_URL/);
-    },
-  );
+  test.each([
+    '',
+    'lumvik.example',
+    'ftp://lumvik.example',
+    'https://lumvik.example/api',
+    'https://lumvik.example?x=1',
+    'https://u:p@lumvik.example',
+  ])('%j is refused with a message naming the setting', (setting) => {
+    expect(() => parseBaseUrl(setting)).toThrow(/LUMVIK_BASE_URL/);
+  });
 });
 
 describe('answers of the wrong shape', () => {
@@ -136,7 +172,9 @@ describe('answers of the wrong shape', () => {
 
   test('records come back as the very JSON received, unconverted', async () => {
     const record = { id: 1, url: null, author: { id: 2, username: 'can' }, extra: [1] };
-    const server = await startLoopback((_, response) => sendJson(response, 200, { items: [record], next_cursor: null }));
+    const server = await startLoopback((_, response) =>
+      sendJson(response, 200, { items: [record], next_cursor: null }),
+    );
     try {
       const page = await new LumvikApi({ baseUrl: server.baseUrl }).call(resources.feed({ following: false }));
       expect(page).toEqual({ items: [record], next_cursor: null });

@@ -91,7 +91,11 @@ export interface FeedQuery {
   before?: number | null;
 }
 
-const get = <Answer>(path: string, read: (value: unknown) => Answer): Resource<Answer> => ({ method: 'GET', path, read });
+const get = <Answer>(path: string, read: (value: unknown) => Answer): Resource<Answer> => ({
+  method: 'GET',
+  path,
+  read,
+});
 
 export const resources = {
   me: () => get('/api/me', expectObject<UserRecord>),
@@ -141,7 +145,11 @@ export const resources = {
     get(`/api/videos?q=${formEncode(query)}&category=${formEncode(category)}`, expectPage<VideoRecord>),
   userVideos: (userId: number) => get(`/api/videos?user_id=${decimal(userId)}`, expectPage<VideoRecord>),
   video: (id: number) => get(`/api/videos/${decimal(id)}`, expectObject<VideoRecord>),
-  removeVideo: (id: number): Resource<void> => ({ method: 'DELETE', path: `/api/videos/${decimal(id)}`, read: ignoreAnswer }),
+  removeVideo: (id: number): Resource<void> => ({
+    method: 'DELETE',
+    path: `/api/videos/${decimal(id)}`,
+    read: ignoreAnswer,
+  }),
   like: (id: number): Resource<LikeAnswer> => ({
     method: 'POST',
     path: `/api/videos/${decimal(id)}/like`,

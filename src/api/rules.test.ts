@@ -1,5 +1,12 @@
 import * as service from '../../server/src/rules';
-import { categories, emailPattern, maxVideoSeconds, newPasswordMinimum, uploadLimitBytes, usernamePattern } from './rules';
+import {
+  categories,
+  emailPattern,
+  maxVideoSeconds,
+  newPasswordMinimum,
+  uploadLimitBytes,
+  usernamePattern,
+} from './rules';
 
 // The development service stands in for the real one: the app must refuse exactly what it refuses.
 test('the app and the service apply the same rules', () => {

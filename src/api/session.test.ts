@@ -1,4 +1,13 @@
-import { answer, closedPortUrl, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import {
+  answer,
+  closedPortUrl,
+  heldAnswer,
+  routes,
+  sendJson,
+  startLoopback,
+  type Handler,
+  type LoopbackServer,
+} from '../test/loopback';
 import { deferred } from '../test/support';
 import { ApiError, messages } from './ApiError';
 import { LumvikApi, sessionKey } from './LumvikApi';
@@ -126,8 +135,15 @@ describe('restoring the session at start', () => {
           50,
         ),
     ],
-    ['the service refuses with another status', async () => client(await serve({ 'GET /api/me': answer(503, { detail: 'Bakımdayız.' }) }), await TestStore.holding('tok'))],
-    ['/api/me answers JSON null', async () => client(await serve({ 'GET /api/me': answer(200, null) }), await TestStore.holding('tok'))],
+    [
+      'the service refuses with another status',
+      async () =>
+        client(await serve({ 'GET /api/me': answer(503, { detail: 'Bakımdayız.' }) }), await TestStore.holding('tok')),
+    ],
+    [
+      '/api/me answers JSON null',
+      async () => client(await serve({ 'GET /api/me': answer(200, null) }), await TestStore.holding('tok')),
+    ],
   ])('when %s the token is kept without a user', async (_, make) => {
     const c = await make();
     await c.api.initialize();
@@ -184,7 +200,10 @@ describe('signing in and up', () => {
   });
 
   test('an answer without a token removes the stored entry, sets the user and notifies', async () => {
-    const c = client(await serve({ 'POST /api/auth/login': answer(200, { user: ayse }) }), await TestStore.holding('old'));
+    const c = client(
+      await serve({ 'POST /api/auth/login': answer(200, { user: ayse }) }),
+      await TestStore.holding('old'),
+    );
     await c.api.authenticate(false, { email: 'a@b.co', password: 'p' });
     expect(state(c)).toMatchObject({ token: null, user: ayse });
     expect(await c.store.stored()).toBeNull();
@@ -192,8 +211,13 @@ describe('signing in and up', () => {
   });
 
   test('an answer whose user is not an object fails after taking the token, storing and telling nothing', async () => {
-    const c = client(await serve({ 'POST /api/auth/login': answer(200, { token: 'new', user: 'ayse' }) }), await TestStore.holding('old'));
-    const failure = await c.api.authenticate(false, { email: 'a@b.co', password: 'p' }).catch((error: unknown) => error);
+    const c = client(
+      await serve({ 'POST /api/auth/login': answer(200, { token: 'new', user: 'ayse' }) }),
+      await TestStore.holding('old'),
+    );
+    const failure = await c.api
+      .authenticate(false, { email: 'a@b.co', password: 'p' })
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UnexpectedAnswerError);
     expect(failure).not.toBeInstanceOf(ApiError);
     expect(state(c)).toMatchObject({ token: 'new', user: null });
@@ -202,30 +226,43 @@ describe('signing in and up', () => {
   });
 
   test.each([
-    ['a visitor', null, { 'POST /api/auth/login': answer(200, { token: 'new', user: ayse }) }, { token: null, user: null }],
+    [
+      'a visitor',
+      null,
+      { 'POST /api/auth/login': answer(200, { token: 'new', user: ayse }) },
+      { token: null, user: null },
+    ],
     [
       'an unverified stored token',
       'old',
       { 'GET /api/me': answer(200, null), 'POST /api/auth/login': answer(200, { token: 'new', user: ayse }) },
       { token: 'old', user: null },
     ],
-  ])('a token that cannot be stored fails the sign-in of %s and leaves the session as it was, untold', async (_, held, table, before) => {
-    const store = held === null ? new TestStore() : await TestStore.holding(held);
-    const c = client(await serve(table), store);
-    await c.api.initialize();
-    store.failWrites = true;
-    await expect(c.api.authenticate(false, { email: 'a@b.co', password: 'p' })).rejects.toThrow('yazılamadı');
-    expect(state(c)).toEqual({ ready: true, ...before });
-    expect(await c.store.stored()).toBe(held);
-    expect(c.notifications()).toBe(1);
-    // The next request carries what the screens believe: the token from before, if any.
-    await c.api.call(resources.meOrNull()).catch(() => {});
-    expect(server!.requests.at(-1)!.headers.authorization).toBe(held === null ? undefined : `Bearer ${held}`);
-  });
+  ])(
+    'a token that cannot be stored fails the sign-in of %s and leaves the session as it was, untold',
+    async (_, held, table, before) => {
+      const store = held === null ? new TestStore() : await TestStore.holding(held);
+      const c = client(await serve(table), store);
+      await c.api.initialize();
+      store.failWrites = true;
+      await expect(c.api.authenticate(false, { email: 'a@b.co', password: 'p' })).rejects.toThrow('yazılamadı');
+      expect(state(c)).toEqual({ ready: true, ...before });
+      expect(await c.store.stored()).toBe(held);
+      expect(c.notifications()).toBe(1);
+      // The next request carries what the screens believe: the token from before, if any.
+      await c.api.call(resources.meOrNull()).catch(() => {});
+      expect(server!.requests.at(-1)!.headers.authorization).toBe(held === null ? undefined : `Bearer ${held}`);
+    },
+  );
 
   test('a refused sign-in changes nothing and passes the service detail on', async () => {
-    const c = client(await serve({ 'POST /api/auth/login': answer(401, { detail: 'E-posta veya parola hatalı.' }) }), await TestStore.holding('old'));
-    await expect(c.api.authenticate(false, { email: 'a@b.co', password: 'p' })).rejects.toEqual(new ApiError('E-posta veya parola hatalı.', 401));
+    const c = client(
+      await serve({ 'POST /api/auth/login': answer(401, { detail: 'E-posta veya parola hatalı.' }) }),
+      await TestStore.holding('old'),
+    );
+    await expect(c.api.authenticate(false, { email: 'a@b.co', password: 'p' })).rejects.toEqual(
+      new ApiError('E-posta veya parola hatalı.', 401),
+    );
     expect(state(c)).toMatchObject({ token: null, user: null });
     expect(await c.store.stored()).toBe('old');
     expect(c.notifications()).toBe(0);
@@ -242,7 +279,10 @@ describe('refreshing the user', () => {
 
   test('with a token the user is replaced and listeners told; a failure changes nothing', async () => {
     let me: Handler = answer(200, ayse);
-    const c = client(await serve({ 'GET /api/me': (request, response) => me(request, response) }), await TestStore.holding('tok'));
+    const c = client(
+      await serve({ 'GET /api/me': (request, response) => me(request, response) }),
+      await TestStore.holding('tok'),
+    );
     await c.api.initialize();
     me = answer(200, { ...ayse, display_name: 'Ayşe Nur' });
     await c.api.refreshUser();
@@ -289,7 +329,11 @@ describe('a refresh that ends after the session changed', () => {
 
   test.each<[string, (api: LumvikApi) => Promise<void>, { token: string | null; user: unknown }]>([
     ['a sign-out', (api) => api.logout(), { token: null, user: null }],
-    ['a sign-in as someone else', (api) => api.authenticate(false, { email: 'can@b.co', password: 'p' }), { token: 'tok-can', user: can }],
+    [
+      'a sign-in as someone else',
+      (api) => api.authenticate(false, { email: 'can@b.co', password: 'p' }),
+      { token: 'tok-can', user: can },
+    ],
   ])('is dropped after %s: it would put back a user whose session has ended', async (_, change, after) => {
     const { c, refresh, answerMe } = await refreshUnderWay(await TestStore.holding('tok'));
     await change(c.api);
@@ -317,7 +361,10 @@ describe('a refresh that ends after the session changed', () => {
 
 describe('signing out', () => {
   test('with a token: the service is told, then state and store are cleared', async () => {
-    const c = client(await serve({ 'GET /api/me': answer(200, ayse), 'POST /api/auth/logout': answer(200, { ok: true }) }), await TestStore.holding('tok'));
+    const c = client(
+      await serve({ 'GET /api/me': answer(200, ayse), 'POST /api/auth/logout': answer(200, { ok: true }) }),
+      await TestStore.holding('tok'),
+    );
     await c.api.initialize();
     await c.api.logout();
     expect(sentPaths()).toEqual(['GET /api/me', 'POST /api/auth/logout']);

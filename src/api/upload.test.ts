@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, mkdtemp, open, rm, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -87,7 +93,8 @@ async function receive(request: IncomingMessage): Promise<ReceivedUpload> {
     files: [],
   };
   request.on('data', (chunk: Buffer) => {
-    if (upload.head.length < headBytes) upload.head = Buffer.concat([upload.head, chunk.subarray(0, headBytes - upload.head.length)]);
+    if (upload.head.length < headBytes)
+      upload.head = Buffer.concat([upload.head, chunk.subarray(0, headBytes - upload.head.length)]);
     upload.length += chunk.length;
   });
   const filesRead: Promise<void>[] = [];
@@ -154,7 +161,8 @@ async function sparseFile(name: string, size: number): Promise<string> {
   const path = join(folder, name);
   const file = await open(path, 'w');
   await file.truncate(size);
-  for (const at of [0, Math.floor(size / 3) + 7, size - 12]) await file.write(Buffer.from(`#${at}`.padEnd(12, '#')), 0, 12, at);
+  for (const at of [0, Math.floor(size / 3) + 7, size - 12])
+    await file.write(Buffer.from(`#${at}`.padEnd(12, '#')), 0, 12, at);
   await file.close();
   return path;
 }
@@ -204,30 +212,34 @@ function rawParts({ headers, head, length }: ReceivedUpload): RawPart[] {
 }
 
 describe('the 200 MB limit', () => {
-  test(
-    'a file of exactly 200 MB arrives intact, progress rises to exactly 1, and memory holds chunks only',
-    async () => {
-      const path = await sparseFile('limit.mp4', uploadLimitBytes);
-      const api = await serve(recording());
-      const fractions: number[] = [];
-      let peakBuffers = 0;
-      await api.upload(fileOnDisk(path), 'Tam sınırda', 'Doğa', (fraction) => {
-        fractions.push(fraction);
-        peakBuffers = Math.max(peakBuffers, process.memoryUsage().arrayBuffers);
-      });
-      expect(uploads[0]!.files).toEqual([
-        { field: 'file', fileName: 'limit.mp4', mimeType: 'application/octet-stream', length: uploadLimitBytes, sha256: await sha256Of(path) },
-      ]);
-      expectRisingToOne(fractions);
-      expect(peakBuffers).toBeLessThan(64 * MiB);
-    },
-    60_000,
-  );
+  test('a file of exactly 200 MB arrives intact, progress rises to exactly 1, and memory holds chunks only', async () => {
+    const path = await sparseFile('limit.mp4', uploadLimitBytes);
+    const api = await serve(recording());
+    const fractions: number[] = [];
+    let peakBuffers = 0;
+    await api.upload(fileOnDisk(path), 'Tam sınırda', 'Doğa', (fraction) => {
+      fractions.push(fraction);
+      peakBuffers = Math.max(peakBuffers, process.memoryUsage().arrayBuffers);
+    });
+    expect(uploads[0]!.files).toEqual([
+      {
+        field: 'file',
+        fileName: 'limit.mp4',
+        mimeType: 'application/octet-stream',
+        length: uploadLimitBytes,
+        sha256: await sha256Of(path),
+      },
+    ]);
+    expectRisingToOne(fractions);
+    expect(peakBuffers).toBeLessThan(64 * MiB);
+  }, 60_000);
 
   test('one byte more is refused before any connection is made', async () => {
     const api = await serve(recording());
     const onProgress = jest.fn();
-    const failure = await failureOf(api.upload(fileOnDisk(await sparseFile('over.mp4', uploadLimitBytes + 1)), '', 'Oyun', onProgress));
+    const failure = await failureOf(
+      api.upload(fileOnDisk(await sparseFile('over.mp4', uploadLimitBytes + 1)), '', 'Oyun', onProgress),
+    );
     expectApiError(failure, uploadMessages.tooLarge, 0);
     expect(onProgress).not.toHaveBeenCalled();
     // Had the refused upload connected, its connection would have been accepted before this one.
@@ -238,7 +250,11 @@ describe('the 200 MB limit', () => {
 
 describe('the form on the wire', () => {
   const plain = (name: string) => [`content-disposition: form-data; name="${name}"`];
-  const utf8Text = (name: string) => [...plain(name), 'content-type: text/plain; charset=utf-8', 'content-transfer-encoding: binary'];
+  const utf8Text = (name: string) => [
+    ...plain(name),
+    'content-type: text/plain; charset=utf-8',
+    'content-transfer-encoding: binary',
+  ];
 
   test('the request: POST /api/videos with only the token of its own, a multipart type and the body’s exact length', async () => {
     const api = await serve(recording());
@@ -252,10 +268,28 @@ describe('the form on the wire', () => {
   });
 
   test.each([
-    ['a caption with ş and a category beyond ASCII say they are UTF-8', 'Boğazda gün batımı ş', utf8Text('caption'), 'Şehir', utf8Text('category')],
+    [
+      'a caption with ş and a category beyond ASCII say they are UTF-8',
+      'Boğazda gün batımı ş',
+      utf8Text('caption'),
+      'Şehir',
+      utf8Text('category'),
+    ],
     // Letters within Latin-1 are beyond ASCII too, and need the same headers to be read as UTF-8.
-    ['a caption and category with ü say they are UTF-8', 'Günlük notlar', utf8Text('caption'), 'Müzik', utf8Text('category')],
-    ['an ASCII caption and category carry only their disposition', 'Sunset at the pier', plain('caption'), 'Oyun', plain('category')],
+    [
+      'a caption and category with ü say they are UTF-8',
+      'Günlük notlar',
+      utf8Text('caption'),
+      'Müzik',
+      utf8Text('category'),
+    ],
+    [
+      'an ASCII caption and category carry only their disposition',
+      'Sunset at the pier',
+      plain('caption'),
+      'Oyun',
+      plain('category'),
+    ],
     ['an empty caption is an empty field', '', plain('caption'), 'Spor', plain('category')],
   ])('%s', async (_, caption, captionHeaders, category, categoryHeaders) => {
     const api = await serve(recording());
@@ -264,7 +298,10 @@ describe('the form on the wire', () => {
       { headers: captionHeaders, content: Buffer.from(caption, 'utf8') },
       { headers: categoryHeaders, content: Buffer.from(category, 'utf8') },
       {
-        headers: ['content-disposition: form-data; name="file"; filename="clip.mp4"', 'content-type: application/octet-stream'],
+        headers: [
+          'content-disposition: form-data; name="file"; filename="clip.mp4"',
+          'content-type: application/octet-stream',
+        ],
         content: Buffer.from('MP4DATA'),
       },
     ]);
@@ -284,7 +321,9 @@ describe('the form on the wire', () => {
     const api = await serve(recording());
     const content = await smallFile('content.mp4', 'MP4DATA');
     await api.upload({ ...fileOnDisk(content), path: pickedPath }, '', 'Oyun', () => {});
-    expect(rawParts(uploads[0]!)[2]!.headers[0]).toBe(`content-disposition: form-data; name="file"; filename="${fileName}"`);
+    expect(rawParts(uploads[0]!)[2]!.headers[0]).toBe(
+      `content-disposition: form-data; name="file"; filename="${fileName}"`,
+    );
   });
 
   test('an empty file is an empty file part, with no progress call', async () => {
@@ -299,8 +338,12 @@ describe('the form on the wire', () => {
 
 describe('answers', () => {
   test('a created video completes the upload with the answer’s record', async () => {
-    const api = await serve(recording((_, response) => sendJson(response, 201, { id: 7, status: 'queued', caption: 'Günaydın' })));
-    await expect(api.upload(fileOnDisk(await smallFile('clip.mp4', 'MP4DATA')), 'Günaydın', 'Günlük', () => {})).resolves.toEqual({
+    const api = await serve(
+      recording((_, response) => sendJson(response, 201, { id: 7, status: 'queued', caption: 'Günaydın' })),
+    );
+    await expect(
+      api.upload(fileOnDisk(await smallFile('clip.mp4', 'MP4DATA')), 'Günaydın', 'Günlük', () => {}),
+    ).resolves.toEqual({
       id: 7,
       status: 'queued',
       caption: 'Günaydın',
@@ -322,13 +365,21 @@ describe('answers', () => {
     ['422 whose detail is a list', 422, '{"detail":[{"msg":"caption"}]}', messages.refused],
     ['502 with an HTML page', 502, '<html>Bad gateway</html>', messages.unreadable],
   ])('%s fails as decoded', async (_, status, body, message) => {
-    const api = await serve(recording((__, response) => sendRaw(response, status, Buffer.from(body), 'application/json')));
-    expectApiError(await failureOf(api.upload(fileOnDisk(await smallFile('clip.mp4', 'MP4DATA')), '', 'Oyun', () => {})), message, status);
+    const api = await serve(
+      recording((__, response) => sendRaw(response, status, Buffer.from(body), 'application/json')),
+    );
+    expectApiError(
+      await failureOf(api.upload(fileOnDisk(await smallFile('clip.mp4', 'MP4DATA')), '', 'Oyun', () => {})),
+      message,
+      status,
+    );
   });
 
   test('an answer that is not an object fails, and not as an ApiError', async () => {
     const api = await serve(recording((_, response) => sendJson(response, 201, [{ id: 7 }])));
-    const failure = await failureOf(api.upload(fileOnDisk(await smallFile('clip.mp4', 'MP4DATA')), '', 'Oyun', () => {}));
+    const failure = await failureOf(
+      api.upload(fileOnDisk(await smallFile('clip.mp4', 'MP4DATA')), '', 'Oyun', () => {}),
+    );
     expect(failure).toBeInstanceOf(UnexpectedAnswerError);
   });
 });
@@ -349,7 +400,10 @@ describe('broken exchanges', () => {
 
   test.each([
     ['no connection can be made', () => closedPortUrl()],
-    ['the connection is cut in the middle of the transfer', async () => (server = await listen(cutAfterFirstMiB)).baseUrl],
+    [
+      'the connection is cut in the middle of the transfer',
+      async () => (server = await listen(cutAfterFirstMiB)).baseUrl,
+    ],
     ['the connection is cut while the answer is read', async () => (server = await listen(cutWhileAnswering)).baseUrl],
   ])('%s: the upload reports the cut connection', async (_, start) => {
     const api = clientAt(await start());
@@ -394,7 +448,11 @@ describe('broken exchanges', () => {
 
   test.each([
     ['cannot be sized (it is gone)', () => join(folder, 'missing.mp4'), 'ENOENT'],
-    ['cannot be read (it is a folder)', async () => (await mkdir(join(folder, 'folder.mp4'), { recursive: true }), join(folder, 'folder.mp4')), 'EISDIR'],
+    [
+      'cannot be read (it is a folder)',
+      async () => (await mkdir(join(folder, 'folder.mp4'), { recursive: true }), join(folder, 'folder.mp4')),
+      'EISDIR',
+    ],
   ])('a file that %s fails with its own error', async (_, pathOf, code) => {
     const api = await serve(recording());
     const failure = await failureOf(api.upload(fileOnDisk(await pathOf()), '', 'Oyun', () => {}));

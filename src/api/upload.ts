@@ -32,7 +32,9 @@ export function videoForm(caption: string, category: string, path: string): Mult
  */
 function multipartForm(fields: MultipartForm['fields'], file: MultipartForm['file']): MultipartForm {
   const boundary = randomBoundary();
-  const textParts = fields.map(([name, value]) => partHead(boundary, [disposition(name), ...textHeaders(value)]) + value + crlf);
+  const textParts = fields.map(
+    ([name, value]) => partHead(boundary, [disposition(name), ...textHeaders(value)]) + value + crlf,
+  );
   const fileHead = partHead(boundary, [disposition(file.field, file.fileName), `content-type: ${file.contentType}`]);
   return {
     fields,
@@ -58,7 +60,9 @@ function disposition(name: string, fileName?: string): string {
 }
 
 function textHeaders(value: string): string[] {
-  return /^[\x00-\x7f]*$/.test(value) ? [] : ['content-type: text/plain; charset=utf-8', 'content-transfer-encoding: binary'];
+  return /^[\x00-\x7f]*$/.test(value)
+    ? []
+    : ['content-type: text/plain; charset=utf-8', 'content-transfer-encoding: binary'];
 }
 
 /** Escapes a name for a quoted header parameter the way browsers do, so it cannot end the quote or the header. */

@@ -59,8 +59,18 @@ test('progress leaves out the library’s own framing, which it counts in its to
 });
 
 test.each([
-  ['the library fails the upload', () => mockUpload.mockRejectedValue(new Error('UnableToUpload')), uploadMessages.cut, 0],
-  ['the service answers 413', () => mockUpload.mockResolvedValue({ status: 413, body: '{"detail":"Video çok büyük."}', headers: {} }), 'Video çok büyük.', 413],
+  [
+    'the library fails the upload',
+    () => mockUpload.mockRejectedValue(new Error('UnableToUpload')),
+    uploadMessages.cut,
+    0,
+  ],
+  [
+    'the service answers 413',
+    () => mockUpload.mockResolvedValue({ status: 413, body: '{"detail":"Video çok büyük."}', headers: {} }),
+    'Video çok büyük.',
+    413,
+  ],
 ])('when %s the upload fails with an ApiError', async (_, arrange, message, status) => {
   arrange();
   const outcome = (await client()).upload(picked, '', 'Oyun', () => {});

@@ -70,7 +70,12 @@ async function startUpload(file: File, caption = 'Günaydın ş', category = 'M�
   const api = new LumvikApi({ baseUrl: 'https://lumvik.example', uploadTransport });
   await api.replaceToken('tok-42');
   const fractions: number[] = [];
-  const outcome = api.upload(uploadFileOf({ uri: 'blob:https://lumvik.example/5b1f', file }), caption, category, (fraction) => fractions.push(fraction));
+  const outcome = api.upload(
+    uploadFileOf({ uri: 'blob:https://lumvik.example/5b1f', file }),
+    caption,
+    category,
+    (fraction) => fractions.push(fraction),
+  );
   outcome.catch(() => {}); // each test looks at the outcome it expects
   return { xhr: await handedOver, outcome, fractions };
 }
@@ -89,7 +94,11 @@ test('the browser is handed one Blob of the form around the picked file, with th
   expect([caption, category]).toEqual(['Günaydın ş', 'Müzik']);
   expect(file).toBeInstanceOf(File);
   const sent = file as File;
-  expect([sent.name, sent.type, await sent.text()]).toEqual(['VID_20250101.mp4', 'application/octet-stream', 'MP4DATA']);
+  expect([sent.name, sent.type, await sent.text()]).toEqual([
+    'VID_20250101.mp4',
+    'application/octet-stream',
+    'MP4DATA',
+  ]);
 
   xhr.answerHead(201);
   xhr.answerBody('{"id":7,"caption":"Günaydın ş"}');

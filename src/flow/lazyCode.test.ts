@@ -12,7 +12,9 @@ function heldImport<T>() {
   };
 }
 
-const missingChunk = new Error('Loading module http://127.0.0.1/app/_expo/static/js/web/CommentsSheet-0a1b.js failed.\n(missing: …)');
+const missingChunk = new Error(
+  'Loading module http://127.0.0.1/app/_expo/static/js/web/CommentsSheet-0a1b.js failed.\n(missing: …)',
+);
 
 describe('code loaded on first use', () => {
   test('a failed load is not kept as the answer: the next call imports again, and its success is kept', async () => {

@@ -50,6 +50,9 @@ export function lazyCode<T>(importer: () => Promise<T>): LazyCode<T> {
 }
 
 /** A named export of a module loaded on first use, such as a screen component. */
-export function lazyNamed<Module, Name extends keyof Module>(importer: () => Promise<Module>, name: Name): LazyCode<Module[Name]> {
+export function lazyNamed<Module, Name extends keyof Module>(
+  importer: () => Promise<Module>,
+  name: Name,
+): LazyCode<Module[Name]> {
   return lazyCode(async () => (await importer())[name]);
 }

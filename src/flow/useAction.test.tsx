@@ -33,7 +33,9 @@ async function twoOverlappingRuns({ exclusive, begun, shown, fails }: Case) {
       async (steps, run: number) => {
         if (begun) steps.begin();
         started.push(run);
-        await steps.shown(waits[run]!.promise.then(() => (fails ? Promise.reject(new Error(`hata ${run}`)) : undefined)));
+        await steps.shown(
+          waits[run]!.promise.then(() => (fails ? Promise.reject(new Error(`hata ${run}`)) : undefined)),
+        );
       },
       { exclusive, onFailure, onEnd },
     );

@@ -16,7 +16,11 @@ const pageOf = (...ids: number[]): Page<Record> => ({ items: ids.map((id) => ({ 
 
 async function renderList() {
   const { result } = await renderHook(() => useListLoad<Record>(() => ({ loading: false })));
-  const shown = () => ({ ids: result.current.state.items.map((item) => item.id), loading: result.current.state.loading, error: result.current.state.error });
+  const shown = () => ({
+    ids: result.current.state.items.map((item) => item.id),
+    loading: result.current.state.loading,
+    error: result.current.state.error,
+  });
   /** Starts a load; the returned promise ends with it. */
   const start = async (how: LoadHow, fetch: () => Promise<Page<Record>>) => {
     let ended: Promise<Page<Record> | null> = Promise.resolve(null);
@@ -76,26 +80,32 @@ describe('an answer for a list that has since been replaced changes nothing', ()
   test.each<[string, (list: Awaited<ReturnType<typeof renderList>>) => Promise<unknown>]>([
     ['by a newest-wins load', (list) => list.start({ overlap: 'newest' }, () => new Promise(() => {}))],
     ['by clearing it', (list) => act(async () => list.result.current.clear())],
-  ])('replaced %s: neither a page nor a failure lands, and the next page of the new list is not held back', async (_, replace) => {
-    const list = await renderList();
-    const shown = answerLater();
-    await list.settle(() => shown.give({ items: [{ id: 1 }], next_cursor: 5 }), await list.start({ overlap: 'newest' }, shown.fetch));
+  ])(
+    'replaced %s: neither a page nor a failure lands, and the next page of the new list is not held back',
+    async (_, replace) => {
+      const list = await renderList();
+      const shown = answerLater();
+      await list.settle(
+        () => shown.give({ items: [{ id: 1 }], next_cursor: 5 }),
+        await list.start({ overlap: 'newest' }, shown.fetch),
+      );
 
-    const late = answerLater();
-    const lateFailure = answerLater();
-    const lateEnded = await list.start({ overlap: 'one at a time', extend: true }, late.fetch);
-    const failureEnded = await list.start({ overlap: 'last answer', quiet: true }, lateFailure.fetch);
-    await replace(list);
-    const before = list.shown();
+      const late = answerLater();
+      const lateFailure = answerLater();
+      const lateEnded = await list.start({ overlap: 'one at a time', extend: true }, late.fetch);
+      const failureEnded = await list.start({ overlap: 'last answer', quiet: true }, lateFailure.fetch);
+      await replace(list);
+      const before = list.shown();
 
-    const next = answerLater();
-    await list.start({ overlap: 'one at a time', extend: true }, next.fetch);
-    expect(next.fetch).toHaveBeenCalled();
-    await list.settle(() => late.give(pageOf(9)), lateEnded);
-    await list.settle(() => lateFailure.fail(new Error('Bağlantı koptu.')), failureEnded);
-    expect(list.shown()).toEqual(before);
-    expect(list.result.current.state.loadingMore).toBe(true);
-  });
+      const next = answerLater();
+      await list.start({ overlap: 'one at a time', extend: true }, next.fetch);
+      expect(next.fetch).toHaveBeenCalled();
+      await list.settle(() => late.give(pageOf(9)), lateEnded);
+      await list.settle(() => lateFailure.fail(new Error('Bağlantı koptu.')), failureEnded);
+      expect(list.shown()).toEqual(before);
+      expect(list.result.current.state.loadingMore).toBe(true);
+    },
+  );
 });
 
 test('a quiet load changes nothing until it ends, then replaces the items, or the failure shown, in place', async () => {

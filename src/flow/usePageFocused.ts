@@ -20,7 +20,10 @@ export function usePageFocused(): boolean {
   useEffect(() => {
     if (!navigation) return;
     setFocused(navigation.isFocused());
-    const subscriptions = [navigation.addListener('focus', () => setFocused(true)), navigation.addListener('blur', () => setFocused(false))];
+    const subscriptions = [
+      navigation.addListener('focus', () => setFocused(true)),
+      navigation.addListener('blur', () => setFocused(false)),
+    ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [navigation]);
   return focused && !coming;

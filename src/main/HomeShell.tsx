@@ -67,10 +67,20 @@ export function HomeShell({ api }: { api: LumvikApi }) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
-        <ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(tabs.profile)} onSkipToTabs={() => selectedTab.current?.focus()} />
+        <ShellHeader
+          letter={avatarLetter(api.user)}
+          onAvatar={() => navigate(tabs.profile)}
+          onSkipToTabs={() => selectedTab.current?.focus()}
+        />
         <View style={styles.tab} role="main">
           <PageComing.Provider value={launching}>
-            <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
+            <TabContent
+              key={tabKey(tabIndex, tabSerial)}
+              tabIndex={tabIndex}
+              api={api}
+              requireLogin={requireLogin}
+              navigate={navigate}
+            />
           </PageComing.Provider>
         </View>
         <BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} onHeight={setBarHeight} />

@@ -8,7 +8,11 @@ import { appRoot } from './appRoot';
 
 /** Creates the one service client of the process and hands it to the application root. */
 export function main(): void {
-  const api = new LumvikApi({ baseUrl: resolveBaseUrl(), store: createSecureStore(), uploadTransport: createUploadTransport() });
+  const api = new LumvikApi({
+    baseUrl: resolveBaseUrl(),
+    store: createSecureStore(),
+    uploadTransport: createUploadTransport(),
+  });
   const root = appRoot(api);
   registerRootComponent(() => root);
 }

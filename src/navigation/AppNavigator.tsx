@@ -7,7 +7,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { Header, HeaderBackButton } from '@react-navigation/elements';
-import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -142,7 +146,13 @@ function pageOptions(title: string | undefined, goBack: () => void): NativeStack
   return {
     ...options,
     headerLeft: ({ tintColor }) => (
-      <HeaderBackButton tintColor={tintColor} onPress={goBack} accessibilityLabel="Geri" displayMode="minimal" style={styles.backTarget} />
+      <HeaderBackButton
+        tintColor={tintColor}
+        onPress={goBack}
+        accessibilityLabel="Geri"
+        displayMode="minimal"
+        style={styles.backTarget}
+      />
     ),
     header: ({ options: current, back }) => (
       <View role="banner">
@@ -193,7 +203,12 @@ export function AppNavigator({ home }: { home: () => ReactNode }) {
           <Stack.Screen name="Home" options={{ headerShown: false }}>
             {() => <PageFrame>{home()}</PageFrame>}
           </Stack.Screen>
-          <Stack.Screen name="Page" options={({ route, navigation }) => pageOptions(registry.get(route.params.pageId)?.title, navigation.goBack)}>
+          <Stack.Screen
+            name="Page"
+            options={({ route, navigation }) =>
+              pageOptions(registry.get(route.params.pageId)?.title, navigation.goBack)
+            }
+          >
             {(props) => (
               <PageBody opener={registry.opener(props.route.params.pageId)}>
                 <PageFrame>

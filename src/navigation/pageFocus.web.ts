@@ -10,7 +10,8 @@ export function focusedNow(): unknown {
 /** The page's whole screen around its body: the nearest ancestor that also holds its top bar. */
 function screenOf(body: HTMLElement): HTMLElement {
   let screen = body;
-  while (screen.parentElement && screen.parentElement !== document.body && !screen.querySelector('[role="banner"]')) screen = screen.parentElement;
+  while (screen.parentElement && screen.parentElement !== document.body && !screen.querySelector('[role="banner"]'))
+    screen = screen.parentElement;
   return screen;
 }
 

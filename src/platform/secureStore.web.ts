@@ -42,7 +42,10 @@ class SealedStore implements SecureStore {
     // A visitor's restore ends at once: the markers say that nothing is stored, and opening the store would only confirm it.
     if (markersKept() && hasStoredEntry(name) === false) return null;
     const writesBefore = this.writes;
-    const [key, sealed] = await Promise.all([get<CryptoKey>(keyEntry, this.db), get<Sealed>(valueEntry(name), this.db)]);
+    const [key, sealed] = await Promise.all([
+      get<CryptoKey>(keyEntry, this.db),
+      get<Sealed>(valueEntry(name), this.db),
+    ]);
     // The marker follows what is found, also for an entry stored before markers were kept.
     if (this.writes === writesBefore) mark(name, !!sealed);
     keepMarkers();
@@ -99,7 +102,6 @@ class SealedStore implements SecureStore {
 }
 
 const valueEntry = (name: string) => `value:${name}`;
-
 
 /** Set once this browser's store has been read with markers kept: from then on a missing marker means a missing entry. */
 const markersFlag = 'lumvik_stored';

@@ -29,7 +29,11 @@ function send(upload: UploadRequest<string>): Promise<HttpResponse> {
     const target = new URL(url);
     const request = (target.protocol === 'https:' ? httpsRequest : httpRequest)(target, {
       method: 'POST',
-      headers: { ...headers, 'Content-Type': form.contentType, 'Content-Length': form.preamble.length + size + form.closing.length },
+      headers: {
+        ...headers,
+        'Content-Type': form.contentType,
+        'Content-Length': form.preamble.length + size + form.closing.length,
+      },
     });
     request.on('response', (response) => resolve(answerOf(response)));
     request.on('error', (failure) => reject(new TransportError(failure)));
@@ -54,7 +58,7 @@ async function writeBody(request: ClientRequest, { file, size, form, progress }:
   const handle = await open(file.content, 'r');
   try {
     const buffer = Buffer.allocUnsafe(chunkBytes);
-    for (let position = 0; position < size; ) {
+    for (let position = 0; position < size;) {
       const { bytesRead } = await handle.read(buffer, 0, Math.min(chunkBytes, size - position), position);
       if (bytesRead === 0) throw new Error(`${file.path} ended before its ${size} bytes`);
       await handOver(buffer.subarray(0, bytesRead));

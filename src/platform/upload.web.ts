@@ -18,7 +18,9 @@ const headersReceived = 2;
  * browser streams from disk. Progress counts body bytes, so the framing before
  * the file is taken off to leave the file's own share.
  */
-export function createUploadTransport(newRequest: () => XMLHttpRequest = () => new XMLHttpRequest()): UploadTransport<Blob> {
+export function createUploadTransport(
+  newRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
+): UploadTransport<Blob> {
   return {
     send: ({ url, headers, file, form, progress }) =>
       new Promise<HttpResponse>((resolveHead, rejectHead) => {

@@ -13,7 +13,9 @@ import { format } from 'node:util';
  * timer), and a list building its next rows in batches. They are the
  * platform's clock, not the app's fault.
  */
-const environmentReports = [/^An update to (Animated\([A-Za-z]+\)|VirtualizedList) inside a test was not wrapped in act/];
+const environmentReports = [
+  /^An update to (Animated\([A-Za-z]+\)|VirtualizedList) inside a test was not wrapped in act/,
+];
 
 /**
  * The toolkit's own timers that update a component outside any act(), known
@@ -22,7 +24,8 @@ const environmentReports = [/^An update to (Animated\([A-Za-z]+\)|VirtualizedLis
  */
 const environmentTimers = ['setDisplayPlaceholder'];
 const outsideAct = /^An update to .+ inside a test was not wrapped in act/;
-const fromEnvironmentTimer = (text: string) => outsideAct.test(text) && environmentTimers.some((name) => new Error().stack?.includes(name));
+const fromEnvironmentTimer = (text: string) =>
+  outsideAct.test(text) && environmentTimers.some((name) => new Error().stack?.includes(name));
 
 interface Watch {
   expected: RegExp[];
@@ -46,7 +49,8 @@ export function watchConsoleErrors(): void {
     console.error = (...args: unknown[]) => {
       const text = format(...args);
       if (fromEnvironmentTimer(text)) return;
-      if (![...environmentReports, ...watch().expected].some((pattern) => pattern.test(text))) watch().unexpected.push(text);
+      if (![...environmentReports, ...watch().expected].some((pattern) => pattern.test(text)))
+        watch().unexpected.push(text);
     };
   });
   afterEach(() => {

@@ -24,7 +24,11 @@ import '../screens/watching/ReportDialog';
  * `untilQuiet`), restoring `token` at start when given; `options` adds to or
  * replaces the rest (a store of the test's own, an upload transport).
  */
-export async function testClient(baseUrl: string, token?: string, options: Partial<LumvikApiOptions> = {}): Promise<LumvikApi> {
+export async function testClient(
+  baseUrl: string,
+  token?: string,
+  options: Partial<LumvikApiOptions> = {},
+): Promise<LumvikApi> {
   const store = options.store ?? new MemoryStore();
   if (token) await store.setItem(sessionKey, token);
   return new LumvikApi({ baseUrl, http: new CountingHttpClient(), ...options, store });

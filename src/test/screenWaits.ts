@@ -34,7 +34,8 @@ export async function untilQuiet(...held: HeldAnswer[]): Promise<void> {
     const quietAtStart = exchanges.underWay === heldOpen();
     const started = exchanges.started;
     await act(async () => {
-      while (exchanges.underWay > heldOpen()) await Promise.race([exchanges.changed(), ...held.map((answer) => answer.nextArrival())]);
+      while (exchanges.underWay > heldOpen())
+        await Promise.race([exchanges.changed(), ...held.map((answer) => answer.nextArrival())]);
       await nextMacrotask();
     });
     if (quietAtStart && exchanges.started === started && exchanges.underWay === heldOpen()) return;

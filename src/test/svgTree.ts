@@ -10,5 +10,8 @@ export function hostElements(tree: unknown, type: string): HostNode[] {
   if (!tree || typeof tree !== 'object') return [];
   if (Array.isArray(tree)) return tree.flatMap((node) => hostElements(node, type));
   const node = tree as HostNode;
-  return [...(node.type === type ? [node] : []), ...(node.children ?? []).flatMap((child) => hostElements(child, type))];
+  return [
+    ...(node.type === type ? [node] : []),
+    ...(node.children ?? []).flatMap((child) => hostElements(child, type)),
+  ];
 }

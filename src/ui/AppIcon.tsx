@@ -32,7 +32,14 @@ function TickedBox({ size, color }: GlyphProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={3} y={3} width={18} height={18} rx={3} fill={color} />
-      <Path d="m7.5 12 3 3 6-6" fill="none" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="m7.5 12 3 3 6-6"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

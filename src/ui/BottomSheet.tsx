@@ -1,6 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { palette } from './theme';
@@ -57,7 +66,14 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable style={styles.backdrop} onPress={onClose} role="button" aria-label="Kapat" tabIndex={-1} testID="sheet-backdrop" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          role="button"
+          aria-label="Kapat"
+          tabIndex={-1}
+          testID="sheet-backdrop"
+        />
         <Animated.View
           ref={panelRef}
           style={[styles.sheet, { transform: [{ translateY: offset }] }]}

@@ -22,7 +22,9 @@ const chipHeight = 32;
 export function ChoiceChip({ label, selected, onPress, ...radioKeys }: ChoiceChipProps) {
   const { colors } = useTheme();
   const ink = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
-  const chip = selected ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } : { borderColor: colors.outline };
+  const chip = selected
+    ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
+    : { borderColor: colors.outline };
   return (
     <HitArea height={chipHeight} onPress={onPress} role="radio" aria-checked={selected} {...radioKeys}>
       {(state) => (

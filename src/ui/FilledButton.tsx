@@ -6,7 +6,9 @@ type FilledButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
 /** The theme's filled button: a rounded rectangle with a corner radius of 16. */
 export function FilledButton({ style, contentStyle, ...props }: FilledButtonProps) {
-  return <Button mode="contained" style={[styles.button, style]} contentStyle={[styles.content, contentStyle]} {...props} />;
+  return (
+    <Button mode="contained" style={[styles.button, style]} contentStyle={[styles.content, contentStyle]} {...props} />
+  );
 }
 
 const styles = StyleSheet.create({

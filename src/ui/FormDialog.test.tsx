@@ -13,7 +13,8 @@ const fields: ReadonlyArray<FormField<'name' | 'city' | 'note'>> = [
 
 /** The fields given the focus so far, by name (the test renderer's text inputs share one `focus`). */
 const focusMock = TextInput.prototype.focus as jest.Mock;
-const focused = () => focusMock.mock.contexts.map((input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel);
+const focused = () =>
+  focusMock.mock.contexts.map((input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel);
 beforeEach(() => focusMock.mockClear());
 
 async function openForm(shown = fields) {

@@ -6,7 +6,10 @@ import { FilledButton } from './FilledButton';
 import { TextButton } from './TextButton';
 import { TextField } from './TextField';
 
-type FieldProps = Omit<ComponentProps<typeof TextField>, 'value' | 'onChangeText' | 'onSubmitEditing' | 'returnKeyType' | 'submitBehavior' | 'ref'>;
+type FieldProps = Omit<
+  ComponentProps<typeof TextField>,
+  'value' | 'onChangeText' | 'onSubmitEditing' | 'returnKeyType' | 'submitBehavior' | 'ref'
+>;
 
 /** One text field of a form dialog, as the theme's text field takes it, under the name its text is given back by. */
 export interface FormField<Name extends string> extends FieldProps {
@@ -34,8 +37,16 @@ interface FormDialogProps<Name extends string> {
  * keeps Enter for its line breaks. Mounted only while open, so what was typed
  * leaves with it.
  */
-export function FormDialog<Name extends string>({ title, fields, confirm, emphasised = false, onClose }: FormDialogProps<Name>) {
-  const [values, setValues] = useState(() => Object.fromEntries(fields.map(({ name, initial }) => [name, initial ?? ''])) as Record<Name, string>);
+export function FormDialog<Name extends string>({
+  title,
+  fields,
+  confirm,
+  emphasised = false,
+  onClose,
+}: FormDialogProps<Name>) {
+  const [values, setValues] = useState(
+    () => Object.fromEntries(fields.map(({ name, initial }) => [name, initial ?? ''])) as Record<Name, string>,
+  );
   const inputs = useRef(new Map<Name, TextInput>());
   const Confirm = emphasised ? FilledButton : TextButton;
 

@@ -47,7 +47,9 @@ export function HitArea({ width, height, grow = 'evenly', style, children, ...pr
 
 /** Material's state layer over a drawing: a tint of `color` while hovered or pressed, in the drawing's shape (`style`). */
 export function StateLayer({ state, color, style }: { state: AreaState; color: string; style?: StyleProp<ViewStyle> }) {
-  return <View style={[StyleSheet.absoluteFill, style, { backgroundColor: color, opacity: stateLayerOpacity(state) }]} />;
+  return (
+    <View style={[StyleSheet.absoluteFill, style, { backgroundColor: color, opacity: stateLayerOpacity(state) }]} />
+  );
 }
 
 function stateLayerOpacity({ pressed, hovered }: AreaState): number {

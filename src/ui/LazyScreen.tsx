@@ -20,8 +20,16 @@ interface LazyScreenProps<Props> {
 export function LazyScreen<Props extends object>({ code, props }: LazyScreenProps<Props>) {
   const { Screen, failure, retry } = useScreenCode(code);
   if (Screen) return <Screen {...props} />;
-  if (failure === undefined) return <ActivityIndicator style={styles.loading} color={palette.violet} size="large" aria-label="Yükleniyor…" />;
-  return <EmptyState title="Bağlantıyı yenileyelim." bodyText={describeFailure(failure)} actionLabel="Tekrar dene" onAction={retry} />;
+  if (failure === undefined)
+    return <ActivityIndicator style={styles.loading} color={palette.violet} size="large" aria-label="Yükleniyor…" />;
+  return (
+    <EmptyState
+      title="Bağlantıyı yenileyelim."
+      bodyText={describeFailure(failure)}
+      actionLabel="Tekrar dene"
+      onAction={retry}
+    />
+  );
 }
 
 function useScreenCode<Props>(code: LazyCode<ComponentType<Props>>) {

@@ -31,7 +31,13 @@ export function MessageArea({ children }: { children: ReactNode }) {
         {children}
         {/* Drawn after the page and its portals, so it lies above its sheets and dialogs. */}
         {current && (
-          <MessageBar key={current.id} text={current.text} visible={messages.visible} onDismiss={messages.dismiss} floor={messages.floor} />
+          <MessageBar
+            key={current.id}
+            text={current.text}
+            visible={messages.visible}
+            onDismiss={messages.dismiss}
+            floor={messages.floor}
+          />
         )}
       </View>
     </MessageScope>

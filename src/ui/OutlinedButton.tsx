@@ -30,5 +30,13 @@ export function OutlinedButton({ onPress, children }: { onPress: () => void; chi
 
 const styles = StyleSheet.create({
   area: { alignItems: 'stretch' },
-  outline: { height, borderWidth: 1, borderRadius: radius, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  outline: {
+    height,
+    borderWidth: 1,
+    borderRadius: radius,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
 });

@@ -42,11 +42,20 @@ export function PopupMenu<Key extends string>({ label, entries, ticked, onChoose
     focusControlIn(holder.current);
   };
   return (
-    <View ref={holder} onLayout={({ nativeEvent: { layout } }) => setSize({ width: layout.width, height: layout.height })}>
+    <View
+      ref={holder}
+      onLayout={({ nativeEvent: { layout } }) => setSize({ width: layout.width, height: layout.height })}
+    >
       {button(() => setOpen(true), open)}
       {open && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Menu visible onDismiss={close} anchor={<View style={size} />} anchorPosition="bottom" overlayAccessibilityLabel="Menüyü kapat">
+          <Menu
+            visible
+            onDismiss={close}
+            anchor={<View style={size} />}
+            anchorPosition="bottom"
+            overlayAccessibilityLabel="Menüyü kapat"
+          >
             <MenuEntries label={label} entries={entries} ticked={ticked} onChoose={onChoose} close={close} />
           </Menu>
         </View>
@@ -55,14 +64,21 @@ export function PopupMenu<Key extends string>({ label, entries, ticked, onChoose
   );
 }
 
-interface MenuEntriesProps<Key extends string> extends Pick<PopupMenuProps<Key>, 'label' | 'entries' | 'ticked' | 'onChoose'> {
+interface MenuEntriesProps<Key extends string> extends Pick<
+  PopupMenuProps<Key>,
+  'label' | 'entries' | 'ticked' | 'onChoose'
+> {
   close: () => void;
 }
 
 /** The open menu's entries; it takes the focus and the arrow keys (useMenuKeys). */
 function MenuEntries<Key extends string>({ label, entries, ticked, onChoose, close }: MenuEntriesProps<Key>) {
   const [menu, setMenu] = useState<View | null>(null);
-  const keys = useMenuKeys(menu, entries.findIndex(({ key }) => key === ticked), close);
+  const keys = useMenuKeys(
+    menu,
+    entries.findIndex(({ key }) => key === ticked),
+    close,
+  );
   return (
     // Drawn in a portal beside the page's landmarks, so it is a named region of its own.
     <View role="region" aria-label={label}>
@@ -85,5 +101,6 @@ function MenuEntries<Key extends string>({ label, entries, ticked, onChoose, clo
 
 /** On the web a view's ref is its DOM element, and the control is the one button inside it; phones keep no keyboard focus. */
 function focusControlIn(view: View | null): void {
-  if (Platform.OS === 'web') (view as unknown as HTMLElement | null)?.querySelector<HTMLElement>('button, [role="button"]')?.focus();
+  if (Platform.OS === 'web')
+    (view as unknown as HTMLElement | null)?.querySelector<HTMLElement>('button, [role="button"]')?.focus();
 }

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import AppIcon from './AppIcon';
 import { palette } from './theme';
@@ -40,12 +47,22 @@ export function RefreshControl({ refreshing, onRefresh, colors, tintColor, style
     <View ref={frame} style={[style, styles.frame]}>
       <View style={[styles.list, shown && { transform: [{ translateY: listShift }] }]}>{children}</View>
       {shown && (
-        <View pointerEvents="none" style={[styles.indicator, { transform: [{ translateY: travel }] }]} testID="pull-indicator">
+        <View
+          pointerEvents="none"
+          style={[styles.indicator, { transform: [{ translateY: travel }] }]}
+          testID="pull-indicator"
+        >
           {refreshing ? (
             <ActivityIndicator color={color} aria-label="Yükleniyor…" />
           ) : (
             // Turns with the pull, a whole turn at the travel that refreshes.
-            <View aria-hidden style={{ transform: [{ rotate: `${(pull / refreshTravel) * 360}deg` }], opacity: pull >= refreshTravel ? 1 : 0.5 }}>
+            <View
+              aria-hidden
+              style={{
+                transform: [{ rotate: `${(pull / refreshTravel) * 360}deg` }],
+                opacity: pull >= refreshTravel ? 1 : 0.5,
+              }}
+            >
               <AppIcon name="refresh" size={22} color={color} />
             </View>
           )}

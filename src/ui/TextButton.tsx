@@ -28,5 +28,12 @@ const grown: Record<Grow, { box: ViewStyle; content: ViewStyle }> = {
  * margins give the room back: the label and the layout stay where they were.
  */
 export function TextButton({ grow = 'evenly', style, contentStyle, ...props }: TextButtonProps) {
-  return <Button mode="text" style={[grown[grow].box, style]} contentStyle={[grown[grow].content, contentStyle]} {...props} />;
+  return (
+    <Button
+      mode="text"
+      style={[grown[grow].box, style]}
+      contentStyle={[grown[grow].content, contentStyle]}
+      {...props}
+    />
+  );
 }

@@ -21,7 +21,19 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error'> &
  * 16 and a label that floats above the text once it has focus or content.
  * With focus, the label turns brand violet and a violet ring shows the field.
  */
-export function TextField({ error, note, counter, trailing, maxLength, value, style, contentStyle, onFocus, onBlur, ...props }: TextFieldProps) {
+export function TextField({
+  error,
+  note,
+  counter,
+  trailing,
+  maxLength,
+  value,
+  style,
+  contentStyle,
+  onFocus,
+  onBlur,
+  ...props
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const name = typeof props.label === 'string' ? props.label : props.placeholder;
   const below = error || note;

@@ -38,7 +38,12 @@ const webTarget: { circle: ViewStyle; pressable: ViewStyle } | null =
 export function TooltipIconButton({ label, style, contentStyle, ...props }: TooltipIconButtonProps) {
   return (
     <Tooltip title={label}>
-      <IconButton accessibilityLabel={label} style={[webTarget?.circle, style]} contentStyle={[webTarget?.pressable, contentStyle]} {...props} />
+      <IconButton
+        accessibilityLabel={label}
+        style={[webTarget?.circle, style]}
+        contentStyle={[webTarget?.pressable, contentStyle]}
+        {...props}
+      />
     </Tooltip>
   );
 }

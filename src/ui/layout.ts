@@ -60,7 +60,11 @@ export function feedPageHeight(height: number, insets: Insets): number {
  * a phone it spans the card between the side margins; beyond, it is centred
  * and at most `pictureMaxAspect` wide, with the action row under it as wide.
  */
-export function cardPicture(cardWidth: number, cardHeight: number, windowWidth: number): { left: number; width: number; height: number } {
+export function cardPicture(
+  cardWidth: number,
+  cardHeight: number,
+  windowWidth: number,
+): { left: number; width: number; height: number } {
   const room = Math.max(cardWidth - 2 * layout.cardSideMargin, 0);
   const height = Math.max(cardHeight - layout.cardActionsHeight - layout.cardBottomMargin, 0);
   const width = windowWidth >= layout.wideWindowMinWidth ? Math.min(room, height * layout.pictureMaxAspect) : room;

@@ -31,18 +31,95 @@ interface DemoClip {
 }
 
 export const demoClips: DemoClip[] = [
-  { author: 0, caption: 'Galata’da akşam ışıkları', category: 'Şehir', palette: ['#F5A352', '#7352F5'], seconds: 5, tone: 440 },
-  { author: 1, caption: 'Menemen soğanlı mı olur, soğansız mı?', category: 'Yemek', palette: ['#E8A33D', '#C4452B'], seconds: 4, tone: 523 },
-  { author: 2, caption: 'Yeni riff denemesi', category: 'Müzik', palette: ['#7352F5', '#211D36'], seconds: 4, tone: 330 },
-  { author: 3, caption: 'Kaçkarlar’da sabah sisi', category: 'Doğa', palette: ['#DDE6E8', '#5E8C7A'], seconds: 6, tone: 392 },
-  { author: 2, caption: 'Son bölümü tek canla bitirdim', category: 'Oyun', palette: ['#3DDC97', '#15122B'], seconds: 5, tone: 587 },
-  { author: 0, caption: 'Pazartesi sabahı kahve molası', category: 'Günlük', palette: ['#F7F4EC', '#8A5A3C'], seconds: 4, tone: 262 },
-  { author: 1, caption: 'Fırından yeni çıkmış simitler', category: 'Yemek', palette: ['#F2C14E', '#A0522D'], seconds: 5, tone: 494 },
+  {
+    author: 0,
+    caption: 'Galata’da akşam ışıkları',
+    category: 'Şehir',
+    palette: ['#F5A352', '#7352F5'],
+    seconds: 5,
+    tone: 440,
+  },
+  {
+    author: 1,
+    caption: 'Menemen soğanlı mı olur, soğansız mı?',
+    category: 'Yemek',
+    palette: ['#E8A33D', '#C4452B'],
+    seconds: 4,
+    tone: 523,
+  },
+  {
+    author: 2,
+    caption: 'Yeni riff denemesi',
+    category: 'Müzik',
+    palette: ['#7352F5', '#211D36'],
+    seconds: 4,
+    tone: 330,
+  },
+  {
+    author: 3,
+    caption: 'Kaçkarlar’da sabah sisi',
+    category: 'Doğa',
+    palette: ['#DDE6E8', '#5E8C7A'],
+    seconds: 6,
+    tone: 392,
+  },
+  {
+    author: 2,
+    caption: 'Son bölümü tek canla bitirdim',
+    category: 'Oyun',
+    palette: ['#3DDC97', '#15122B'],
+    seconds: 5,
+    tone: 587,
+  },
+  {
+    author: 0,
+    caption: 'Pazartesi sabahı kahve molası',
+    category: 'Günlük',
+    palette: ['#F7F4EC', '#8A5A3C'],
+    seconds: 4,
+    tone: 262,
+  },
+  {
+    author: 1,
+    caption: 'Fırından yeni çıkmış simitler',
+    category: 'Yemek',
+    palette: ['#F2C14E', '#A0522D'],
+    seconds: 5,
+    tone: 494,
+  },
   { author: 3, caption: 'Sahilde 5 km koşu', category: 'Spor', palette: ['#9ED8F0', '#2A6F97'], seconds: 6, tone: 659 },
-  { author: 2, caption: 'Akşam pratiği: bağlama', category: 'Müzik', palette: ['#2A6F97', '#7352F5'], seconds: 5, tone: 220 },
-  { author: 0, caption: 'Kadıköy iskelesinde martılar', category: 'Şehir', palette: ['#E9E0FF', '#2A6F97'], seconds: 4, tone: 349 },
-  { author: 3, caption: 'Yağmurdan sonra orman', category: 'Doğa', palette: ['#2E7D32', '#0F3B2E'], seconds: 6, tone: 294 },
-  { author: 1, caption: 'IŞIKLI balkon süslemesi', category: 'Günlük', palette: ['#F5D742', '#2B1540'], seconds: 5, tone: 415 },
+  {
+    author: 2,
+    caption: 'Akşam pratiği: bağlama',
+    category: 'Müzik',
+    palette: ['#2A6F97', '#7352F5'],
+    seconds: 5,
+    tone: 220,
+  },
+  {
+    author: 0,
+    caption: 'Kadıköy iskelesinde martılar',
+    category: 'Şehir',
+    palette: ['#E9E0FF', '#2A6F97'],
+    seconds: 4,
+    tone: 349,
+  },
+  {
+    author: 3,
+    caption: 'Yağmurdan sonra orman',
+    category: 'Doğa',
+    palette: ['#2E7D32', '#0F3B2E'],
+    seconds: 6,
+    tone: 294,
+  },
+  {
+    author: 1,
+    caption: 'IŞIKLI balkon süslemesi',
+    category: 'Günlük',
+    palette: ['#F5D742', '#2B1540'],
+    seconds: 5,
+    tone: 415,
+  },
 ];
 
 const demoComments = [
@@ -60,13 +137,33 @@ async function generateClip(ctx: ServiceContext, tools: MediaTools, clip: DemoCl
   await runTool(
     tools.ffmpeg,
     [
-      '-nostdin', '-v', 'error', '-y',
-      '-filter_complex', pictureGraph(clip.palette, clip.caption, index / demoClips.length),
-      '-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=44100`,
-      '-map', '[v]', '-map', '0:a',
-      '-t', String(clip.seconds),
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac',
-      '-f', 'mp4', path,
+      '-nostdin',
+      '-v',
+      'error',
+      '-y',
+      '-filter_complex',
+      pictureGraph(clip.palette, clip.caption, index / demoClips.length),
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${clip.tone}:sample_rate=44100`,
+      '-map',
+      '[v]',
+      '-map',
+      '0:a',
+      '-t',
+      String(clip.seconds),
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-f',
+      'mp4',
+      path,
     ],
     { timeoutMs: 60_000 },
   );
@@ -74,7 +171,11 @@ async function generateClip(ctx: ServiceContext, tools: MediaTools, clip: DemoCl
 }
 
 /** Runs `task` over `items` with at most `limit` at a time, keeping the order of results. */
-async function mapLimited<T, R>(items: readonly T[], limit: number, task: (item: T, index: number) => Promise<R>): Promise<R[]> {
+async function mapLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  task: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
   const results: R[] = new Array(items.length);
   let next = 0;
   const lane = async () => {
@@ -109,7 +210,12 @@ export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<
     const user = (index: number) => userIds[index % userIds.length]!;
 
     const videoIds = demoClips.map((clip, index) =>
-      ctx.videos.create({ userId: user(clip.author), caption: clip.caption, category: clip.category, sourceFile: uploads[index]! }),
+      ctx.videos.create({
+        userId: user(clip.author),
+        caption: clip.caption,
+        category: clip.category,
+        sourceFile: uploads[index]!,
+      }),
     );
     userIds.forEach((follower, index) => {
       ctx.social.toggleFollow(follower, user(index + 1));
@@ -121,7 +227,8 @@ export async function seedDemo(ctx: ServiceContext, tools: MediaTools): Promise<
         if ((index + offset) % 3 !== 0) ctx.social.toggleLike(videoId, user(author + offset));
       }
       if (index % 2 === 0) ctx.social.addComment(videoId, user(author + 1), demoComments[index % demoComments.length]!);
-      if (index % 3 === 0) ctx.social.addComment(videoId, user(author + 2), demoComments[(index + 1) % demoComments.length]!);
+      if (index % 3 === 0)
+        ctx.social.addComment(videoId, user(author + 2), demoComments[(index + 1) % demoComments.length]!);
     });
   })();
 }

@@ -111,7 +111,9 @@ export function answerMalformedRequest(error: NodeJS.ErrnoException, socket: Soc
     return;
   }
   const [status, text] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', detail.requestTooSlow] : ['400 Bad Request', detail.badRequest];
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? ['408 Request Timeout', detail.requestTooSlow]
+      : ['400 Bad Request', detail.badRequest];
   const body = JSON.stringify({ detail: text });
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${anyOriginHeader.join(': ')}\r\n` +

@@ -97,11 +97,14 @@ export function watchUploadPace(socket: Socket, pace: UploadPace): PaceWatch {
     windowStart = now;
     return tooSlow;
   };
-  const timer = setInterval(() => {
-    if (!stalled(reading())) return;
-    clearInterval(timer);
-    controller.abort(new HttpError(408, detail.uploadStalled));
-  }, Math.min(1000, pace.idleMs / 4, pace.windowMs / 4));
+  const timer = setInterval(
+    () => {
+      if (!stalled(reading())) return;
+      clearInterval(timer);
+      controller.abort(new HttpError(408, detail.uploadStalled));
+    },
+    Math.min(1000, pace.idleMs / 4, pace.windowMs / 4),
+  );
 
   return { signal: controller.signal, stop: () => clearInterval(timer) };
 }

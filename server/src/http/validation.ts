@@ -28,7 +28,8 @@ export function checkText(value: unknown, rule: TextRule): string {
   const text = rule.trim === false ? value : value.trim();
   if (text.length < (rule.min ?? 0)) throw invalid(fieldDetail.tooShort(rule.label, rule.min ?? 0));
   if (text.length > rule.max) throw invalid(fieldDetail.tooLong(rule.label, rule.max));
-  if (forbiddenCharacters[rule.characters ?? 'any'].test(text)) throw invalid(fieldDetail.invalidCharacters(rule.label));
+  if (forbiddenCharacters[rule.characters ?? 'any'].test(text))
+    throw invalid(fieldDetail.invalidCharacters(rule.label));
   if (rule.visible && !visibleCharacter.test(text)) throw invalid(fieldDetail.nothingVisible(rule.label));
   return text;
 }

@@ -19,18 +19,44 @@ function transcodeArgs(source: string, target: string, hasAudio: boolean): strin
     maps.push('-map', '1:a:0', '-shortest');
   }
   return [
-    '-nostdin', '-v', 'error', '-y',
+    '-nostdin',
+    '-v',
+    'error',
+    '-y',
     ...inputs,
     ...maps,
-    '-vf', scaleFilter,
+    '-vf',
+    scaleFilter,
     // Quality-driven (CRF), with the rate held to 2.5 Mbit/s by a two-second buffer: a phone's
     // recording can carry ten times that, more than a mobile network brings in while it plays.
-    '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-maxrate', '2500k', '-bufsize', '5000k', '-pix_fmt', 'yuv420p',
-    '-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-ar', '44100',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-crf',
+    '23',
+    '-maxrate',
+    '2500k',
+    '-bufsize',
+    '5000k',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '128k',
+    '-ac',
+    '2',
+    '-ar',
+    '44100',
     // Metadata of phone recordings can carry the place of recording; none of it is kept.
-    '-map_metadata', '-1',
-    '-movflags', '+faststart',
-    '-f', 'mp4', target,
+    '-map_metadata',
+    '-1',
+    '-movflags',
+    '+faststart',
+    '-f',
+    'mp4',
+    target,
   ];
 }
 

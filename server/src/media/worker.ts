@@ -52,8 +52,15 @@ export class ProcessingWorker {
     const key = this.storage.newMediaKey();
     const output = { video: this.storage.videoPath(key), cover: this.storage.coverPath(key) };
     try {
-      const result = await prepareVideo(this.tools, this.storage.uploadPath(job.sourceFile), output, this.stopping.signal);
-      const kept = result.ok ? this.videos.markReady(job.id, key, result.duration) : this.videos.markFailed(job.id, result.error);
+      const result = await prepareVideo(
+        this.tools,
+        this.storage.uploadPath(job.sourceFile),
+        output,
+        this.stopping.signal,
+      );
+      const kept = result.ok
+        ? this.videos.markReady(job.id, key, result.duration)
+        : this.videos.markFailed(job.id, result.error);
       if (!result.ok || !kept) await this.storage.removeMedia(key);
     } catch (error) {
       await this.storage.removeMedia(key);

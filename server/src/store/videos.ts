@@ -69,7 +69,13 @@ export class VideoStore {
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<{ id: number; viewer: number | null }, VideoRow>(`${videoSelect} AND v.id = @id`);
-    this.insert = db.prepare<{ user_id: number; caption: string; caption_key: string; category: string; source_file: string }>(`
+    this.insert = db.prepare<{
+      user_id: number;
+      caption: string;
+      caption_key: string;
+      category: string;
+      source_file: string;
+    }>(`
       INSERT INTO videos (user_id, caption, caption_key, category, status, source_file)
       VALUES (@user_id, @caption, @caption_key, @category, 'queued', @source_file)`);
     this.deleteRow = db.prepare<[number], { source_file: string | null; media_key: string | null }>(

@@ -105,6 +105,8 @@ ${body}
 export function legalRoutes(app: FastifyInstance): void {
   for (const [name, content] of Object.entries(pages)) {
     const html = render(content);
-    app.get(`/legal/${name}`, { helmet: legalPageHeaders(inlineHashes(html, 'style')) }, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(`/legal/${name}`, { helmet: legalPageHeaders(inlineHashes(html, 'style')) }, (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
   }
 }

@@ -17,7 +17,10 @@ export interface PagePolicy {
 export const pagePolicyFile = 'page-policy.json';
 
 /** Opening tags without `src`: an element whose code is the text up to its closing tag. */
-const inlineBlocks = { script: /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g, style: /<style[^>]*>([\s\S]*?)<\/style>/g };
+const inlineBlocks = {
+  script: /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g,
+  style: /<style[^>]*>([\s\S]*?)<\/style>/g,
+};
 
 /** A source expression of the text as the browser hashes it: the UTF-8 bytes between the tags. */
 export const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -27,7 +30,10 @@ export const inlineHashes = (html: string, element: keyof typeof inlineBlocks) =
   ...new Set([...html.matchAll(inlineBlocks[element])].map((match) => hashSource(match[1]!))),
 ];
 
-export const pagePolicyOf = (html: string, serviceOrigin: string | null): PagePolicy => ({ scripts: inlineHashes(html, 'script'), serviceOrigin });
+export const pagePolicyOf = (html: string, serviceOrigin: string | null): PagePolicy => ({
+  scripts: inlineHashes(html, 'script'),
+  serviceOrigin,
+});
 
 /**
  * Reads the build's policy facts, again whenever a rebuild has replaced the
@@ -40,7 +46,8 @@ export function pagePolicyReader(webRoot: string): () => PagePolicy {
   return () => {
     const version = statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? -1;
     if (cached?.version !== version) {
-      const policy = version < 0 ? { scripts: [], serviceOrigin: null } : (JSON.parse(readFileSync(file, 'utf8')) as PagePolicy);
+      const policy =
+        version < 0 ? { scripts: [], serviceOrigin: null } : (JSON.parse(readFileSync(file, 'utf8')) as PagePolicy);
       cached = { version, policy };
     }
     return cached.policy;

@@ -41,7 +41,8 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
           ? 'public, max-age=3600'
           : 'no-cache';
       reply.header('cache-control', policy);
-      if (appPages.has(path)) applyAppPagePolicy(reply, appPageDirectives(pagePolicy(), new URL(ctx.publicUrl()).origin));
+      if (appPages.has(path))
+        applyAppPagePolicy(reply, appPageDirectives(pagePolicy(), new URL(ctx.publicUrl()).origin));
     },
   });
 
@@ -63,7 +64,10 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
   // A missing bundle or asset is a broken build, not a page of the app: it gets the JSON 404.
   const builtFile = /^\/app\/(_expo|assets)\//;
   return (request, reply) => {
-    const page = (request.method === 'GET' || request.method === 'HEAD') && request.url.startsWith('/app/') && !builtFile.test(request.url);
+    const page =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      request.url.startsWith('/app/') &&
+      !builtFile.test(request.url);
     if (!page) return false;
     if (!existsSync(indexFile)) {
       reply.code(404).send({ detail: detail.webAppMissing });

@@ -37,7 +37,9 @@ export async function call(base: string, method: string, path: string, options: 
   const text = await response.text();
   const type = response.headers.get('content-type') ?? '';
   if (!type.startsWith('application/json')) {
-    throw new Error(`${method} ${path} answered ${response.status} with ${type || 'no content type'}: ${text.slice(0, 200)}`);
+    throw new Error(
+      `${method} ${path} answered ${response.status} with ${type || 'no content type'}: ${text.slice(0, 200)}`,
+    );
   }
   const parsed = JSON.parse(text);
   // Every refusal carries the sentence the app shows.
@@ -159,13 +161,18 @@ export function streamUpload(
 }
 
 /** A GET that asks for the given encodings only, and keeps the body as it came over the wire. */
-export function getRaw(url: string, acceptEncoding?: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+export function getRaw(
+  url: string,
+  acceptEncoding?: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
   return new Promise((resolve, reject) => {
     get(url, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
     }).on('error', reject);
   });
 }
@@ -173,7 +180,8 @@ export function getRaw(url: string, acceptEncoding?: string): Promise<{ status: 
 const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 
 /** A body as its `content-encoding` says it was sent, decoded. */
-export const decodeBody = (encoding: string | undefined, body: Buffer): Buffer => (encoding ? decoders[encoding]!(body) : body);
+export const decodeBody = (encoding: string | undefined, body: Buffer): Buffer =>
+  encoding ? decoders[encoding]!(body) : body;
 
 export interface RawAnswer {
   /** 0 when the connection closed without an answer. */
@@ -249,7 +257,13 @@ export function exchangeRaw(base: string, request: string): Promise<string> {
  * `call` from another loopback address, as another client would call (Linux
  * answers on all of 127.0.0.0/8), on a connection of its own.
  */
-export function callFrom(localAddress: string, base: string, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+export function callFrom(
+  localAddress: string,
+  base: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const body = options.json === undefined ? undefined : JSON.stringify(options.json);
@@ -262,7 +276,9 @@ export function callFrom(localAddress: string, base: string, method: string, pat
         resolve({
           status: response.statusCode ?? 0,
           body: JSON.parse(Buffer.concat(chunks).toString()),
-          headers: new Headers(Object.entries(response.headers).map(([name, value]): [string, string] => [name, String(value)])),
+          headers: new Headers(
+            Object.entries(response.headers).map(([name, value]): [string, string] => [name, String(value)]),
+          ),
         }),
       );
     });
@@ -280,7 +296,11 @@ export interface IdleConnection {
 }
 
 /** A connection from `localAddress` that sends one GET for `path` and then stays open without a word. */
-export function idleConnection(base: string, localAddress: string, path = '/api/videos?following=false'): IdleConnection {
+export function idleConnection(
+  base: string,
+  localAddress: string,
+  path = '/api/videos?following=false',
+): IdleConnection {
   const { hostname, port } = new URL(base);
   const socket = connect({ host: hostname, port: Number(port), localAddress });
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
@@ -293,7 +313,8 @@ export function idleConnection(base: string, localAddress: string, path = '/api/
       received += chunk;
       const end = received.indexOf('\r\n\r\n');
       const length = /\r\ncontent-length: (\d+)/i.exec(received)?.[1];
-      if (end !== -1 && length !== undefined && Buffer.byteLength(received.slice(end + 4)) >= Number(length)) resolve(parseAnswer(received));
+      if (end !== -1 && length !== undefined && Buffer.byteLength(received.slice(end + 4)) >= Number(length))
+        resolve(parseAnswer(received));
     });
     closed.then(() => resolve(received ? parseAnswer(received) : { status: 0, headers: {}, body: null }));
   });

@@ -4,7 +4,15 @@ import type { LumvikApi } from '../../api';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
-import { answer, heldAnswer, sendJson, startLoopback, type Handler, type HeldAnswer, type LoopbackServer } from '../../test/loopback';
+import {
+  answer,
+  heldAnswer,
+  sendJson,
+  startLoopback,
+  type Handler,
+  type HeldAnswer,
+  type LoopbackServer,
+} from '../../test/loopback';
 import { renderApp, renderInTheme, testClient } from '../../test/renderApp';
 import { advance, arrived, untilQuiet } from '../../test/screenWaits';
 import { hostElements } from '../../test/svgTree';
@@ -35,11 +43,14 @@ async function serve(answerFor: (path: string) => Handler = () => answer(200, fo
   return testClient(server.baseUrl);
 }
 
-const searches = () => server!.requests.map((request) => request.path).filter((path) => path.startsWith('/api/videos?q='));
+const searches = () =>
+  server!.requests.map((request) => request.path).filter((path) => path.startsWith('/api/videos?q='));
 const allOpen = '/api/videos?q=&category=';
 
 async function renderExplore(api: LumvikApi) {
-  await renderInTheme(<AppNavigator home={() => <ExploreScreen api={api} requireLogin={() => Promise.resolve(true)} />} />);
+  await renderInTheme(
+    <AppNavigator home={() => <ExploreScreen api={api} requireLogin={() => Promise.resolve(true)} />} />,
+  );
 }
 
 /** The searches sent, once every exchange has ended and nothing new has started. */
@@ -85,7 +96,12 @@ describe('the search delay', () => {
     expect(await searchesOnceQuiet()).toHaveLength(3);
     await advance(1);
     expect(await searchesOnceQuiet()).toHaveLength(4);
-    expect(searches()).toEqual([allOpen, '/api/videos?q=de&category=Spor', '/api/videos?q=de&category=Do%C4%9Fa', '/api/videos?q=de&category=Do%C4%9Fa']);
+    expect(searches()).toEqual([
+      allOpen,
+      '/api/videos?q=de&category=Spor',
+      '/api/videos?q=de&category=Do%C4%9Fa',
+      '/api/videos?q=de&category=Do%C4%9Fa',
+    ]);
   });
 
   test("neither the keyboard's action key nor leaving the field searches: only the delay does", async () => {
@@ -118,9 +134,23 @@ describe('the search delay', () => {
     ['spaces at both ends, kept', [['type', '  çay ']], [allOpen, '/api/videos?q=++%C3%A7ay+&category=']],
     ['the chip Şehir', [['chip', 'Şehir']], [allOpen, '/api/videos?q=&category=%C5%9Eehir']],
     ['the chip Günlük', [['chip', 'Günlük']], [allOpen, '/api/videos?q=&category=G%C3%BCnl%C3%BCk']],
-    ['Hepsi after Şehir', [['chip', 'Şehir'], ['chip', 'Hepsi']], [allOpen, '/api/videos?q=&category=%C5%9Eehir', allOpen]],
+    [
+      'Hepsi after Şehir',
+      [
+        ['chip', 'Şehir'],
+        ['chip', 'Hepsi'],
+      ],
+      [allOpen, '/api/videos?q=&category=%C5%9Eehir', allOpen],
+    ],
     ['Hepsi while it is selected', [['chip', 'Hepsi']], [allOpen, allOpen]],
-    ['Müzik twice', [['chip', 'Müzik'], ['chip', 'Müzik']], [allOpen, '/api/videos?q=&category=M%C3%BCzik', '/api/videos?q=&category=M%C3%BCzik']],
+    [
+      'Müzik twice',
+      [
+        ['chip', 'Müzik'],
+        ['chip', 'Müzik'],
+      ],
+      [allOpen, '/api/videos?q=&category=M%C3%BCzik', '/api/videos?q=&category=M%C3%BCzik'],
+    ],
   ])('%s sends exactly these paths', async (_, steps, expected) => {
     const api = await serve();
     await renderExplore(api);
@@ -144,7 +174,8 @@ describe('overlapping loads', () => {
   /** Holds the answer to each category's search until the test gives it. */
   function heldAnswers() {
     const byCategory = new Map<string, HeldAnswer>();
-    const heldFor = (category: string) => byCategory.get(category) ?? byCategory.set(category, heldAnswer()).get(category)!;
+    const heldFor = (category: string) =>
+      byCategory.get(category) ?? byCategory.set(category, heldAnswer()).get(category)!;
     const answerFor = (path: string): Handler => {
       if (path === allOpen) return answer(200, found(1));
       return heldFor(new URLSearchParams(path.split('?')[1]).get('category')!).handler;
@@ -204,9 +235,27 @@ describe('what the result area shows', () => {
 
   test.each<[string, string, Handler, string, boolean]>([
     ['no results', 'Yeni rotalar yolda.', answer(200, found()), 'Paylaşımlar geldikçe burada keşfedebilirsin.', false],
-    ['an error status', 'Bağlantıyı yenileyelim.', answer(503, { detail: 'Arama şu an yapılamıyor.' }), 'Arama şu an yapılamıyor.', true],
-    ['an answer without an items list', 'Bağlantıyı yenileyelim.', answer(200, { results: [] }), 'Sunucudan beklenmeyen bir yanıt geldi (bir liste bekleniyordu).', true],
-    ['a cut connection', 'Bağlantıyı yenileyelim.', (_, response) => void response.destroy(), 'Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.', true],
+    [
+      'an error status',
+      'Bağlantıyı yenileyelim.',
+      answer(503, { detail: 'Arama şu an yapılamıyor.' }),
+      'Arama şu an yapılamıyor.',
+      true,
+    ],
+    [
+      'an answer without an items list',
+      'Bağlantıyı yenileyelim.',
+      answer(200, { results: [] }),
+      'Sunucudan beklenmeyen bir yanıt geldi (bir liste bekleniyordu).',
+      true,
+    ],
+    [
+      'a cut connection',
+      'Bağlantıyı yenileyelim.',
+      (_, response) => void response.destroy(),
+      'Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.',
+      true,
+    ],
   ])('%s shows "%s"', async (_, title, handler, body, retry) => {
     const api = await serve(() => handler);
     await renderExplore(api);
@@ -217,7 +266,9 @@ describe('what the result area shows', () => {
 
   test('"Tekrar dene" sends the same query again', async () => {
     let failing = true;
-    const api = await serve(() => (failing ? answer(503, { detail: 'Arama şu an yapılamıyor.' }) : answer(200, found(5))));
+    const api = await serve(() =>
+      failing ? answer(503, { detail: 'Arama şu an yapılamıyor.' }) : answer(200, found(5)),
+    );
     await renderExplore(api);
     await chip('Yemek');
     await type('simit');
@@ -240,7 +291,8 @@ test('a tile opens its video on a "Keşfet" page that plays at once; back shows 
   const pressBack = captureBackButton();
   server = await startLoopback((request, response) => {
     if (request.path.startsWith('/api/videos?q=')) return sendJson(response, 200, found(1, 2));
-    if (request.path === '/api/videos?following=false') return sendJson(response, 200, { items: [], next_cursor: null });
+    if (request.path === '/api/videos?following=false')
+      return sendJson(response, 200, { items: [], next_cursor: null });
     sendJson(response, 404, { detail: 'yok' });
   });
   await renderApp(await testClient(server.baseUrl));

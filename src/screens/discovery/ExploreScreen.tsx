@@ -47,9 +47,19 @@ interface ExploreResultsProps {
 }
 
 function ExploreResults({ results, onRetry, onOpen }: ExploreResultsProps) {
-  if (results.loading) return <ActivityIndicator style={styles.fill} color={palette.violet} size="large" accessibilityLabel="Yükleniyor…" />;
+  if (results.loading)
+    return (
+      <ActivityIndicator style={styles.fill} color={palette.violet} size="large" accessibilityLabel="Yükleniyor…" />
+    );
   if (results.error !== null) {
-    return <EmptyState title="Bağlantıyı yenileyelim." bodyText={results.error} actionLabel="Tekrar dene" onAction={onRetry} />;
+    return (
+      <EmptyState
+        title="Bağlantıyı yenileyelim."
+        bodyText={results.error}
+        actionLabel="Tekrar dene"
+        onAction={onRetry}
+      />
+    );
   }
   if (results.items.length === 0) {
     return <EmptyState title="Yeni rotalar yolda." bodyText="Paylaşımlar geldikçe burada keşfedebilirsin." />;

@@ -27,20 +27,36 @@ const withoutMember = (name: keyof VideoRecord, video = record()): VideoRecord =
 const odd = (members: Record<string, unknown>): VideoRecord => ({ ...record(), ...members }) as VideoRecord;
 
 async function renderTile(video: VideoRecord, onTap = jest.fn(), onLongPress?: jest.Mock) {
-  await renderInTheme(<VideoTile video={video} onTap={onTap} longPress={onLongPress && { name: 'remove', label: 'Kaldır', run: onLongPress }} />);
+  await renderInTheme(
+    <VideoTile
+      video={video}
+      onTap={onTap}
+      longPress={onLongPress && { name: 'remove', label: 'Kaldır', run: onLongPress }}
+    />,
+  );
   return onTap;
 }
 
 describe('the two lines, and the name they give the tile', () => {
   test.each<[string, VideoRecord, string | null, string]>([
     ['a ready video', record(), 'Galata’da akşam ışıkları', '15 sn · 3 beğeni'],
-    ['numbers as received, unrounded', record({ duration: 12.5, likes: 1000 }), 'Galata’da akşam ışıkları', '12.5 sn · 1000 beğeni'],
+    [
+      'numbers as received, unrounded',
+      record({ duration: 12.5, likes: 1000 }),
+      'Galata’da akşam ışıkları',
+      '12.5 sn · 1000 beğeni',
+    ],
     ['queued', record({ status: 'queued' }), 'Galata’da akşam ışıkları', 'Sırada'],
     ['processing', record({ status: 'processing' }), 'Galata’da akşam ışıkları', 'Hazırlanıyor'],
     ['failed', record({ status: 'failed' }), 'Galata’da akşam ışıkları', 'İşlenemedi'],
     ['hidden', record({ status: 'hidden' }), 'Galata’da akşam ışıkları', 'Gizli'],
     ['a state outside the table', record({ status: 'archived' }), 'Galata’da akşam ışıkları', 'archived'],
-    ['a state named like an object member', record({ status: 'constructor' }), 'Galata’da akşam ışıkları', 'constructor'],
+    [
+      'a state named like an object member',
+      record({ status: 'constructor' }),
+      'Galata’da akşam ışıkları',
+      'constructor',
+    ],
     ['an empty caption', record({ caption: '' }), '@deniz', '15 sn · 3 beğeni'],
     ['a null caption', record({ caption: null }), '@deniz', '15 sn · 3 beğeni'],
     ['no caption', withoutMember('caption'), '@deniz', '15 sn · 3 beğeni'],
@@ -53,12 +69,32 @@ describe('the two lines, and the name they give the tile', () => {
     // Members of another type read as missing: the rule for a missing member applies.
     ['a caption that is an object', odd({ caption: { tr: 'Akşam' } }), '@deniz', '15 sn · 3 beğeni'],
     ['a caption that is a number, in decimal', odd({ caption: 2024 }), '2024', '15 sn · 3 beğeni'],
-    ['a caption that is an array, a user name that is an array', odd({ caption: ['a'], author: { id: 3, username: ['deniz'] } }), null, '15 sn · 3 beğeni'],
+    [
+      'a caption that is an array, a user name that is an array',
+      odd({ caption: ['a'], author: { id: 3, username: ['deniz'] } }),
+      null,
+      '15 sn · 3 beğeni',
+    ],
     ['an author that is a text', odd({ caption: null, author: 'deniz' }), null, '15 sn · 3 beğeni'],
-    ['a state that is an object (counts as published)', odd({ status: { name: 'ready' } }), 'Galata’da akşam ışıkları', '15 sn · 3 beğeni'],
+    [
+      'a state that is an object (counts as published)',
+      odd({ status: { name: 'ready' } }),
+      'Galata’da akşam ışıkları',
+      '15 sn · 3 beğeni',
+    ],
     ['a state that is a boolean', odd({ status: true }), 'Galata’da akşam ışıkları', '15 sn · 3 beğeni'],
-    ['likes that are a word, a duration that is an object', odd({ likes: 'çok', duration: { seconds: 15 } }), 'Galata’da akşam ışıkları', '0 beğeni'],
-    ['counts given as texts of digits', odd({ likes: '7', duration: '15' }), 'Galata’da akşam ışıkları', '15 sn · 7 beğeni'],
+    [
+      'likes that are a word, a duration that is an object',
+      odd({ likes: 'çok', duration: { seconds: 15 } }),
+      'Galata’da akşam ışıkları',
+      '0 beğeni',
+    ],
+    [
+      'counts given as texts of digits',
+      odd({ likes: '7', duration: '15' }),
+      'Galata’da akşam ışıkları',
+      '15 sn · 7 beğeni',
+    ],
   ])('%s', async (_, video, title, facts) => {
     await renderTile(video);
     expect(screen.getByText(facts)).toBeOnTheScreen();
@@ -78,7 +114,10 @@ describe('the picture', () => {
   const marks = (tree: unknown) =>
     hostElements(tree, 'RNSVGSvgView')
       .filter((svg) => hostElements(svg, 'RNSVGCircle').length === 4)
-      .map((svg) => ({ size: svg.props.bbWidth, fills: new Set(hostElements(svg, 'RNSVGCircle').map((circle) => circle.props.fill.payload)) }));
+      .map((svg) => ({
+        size: svg.props.bbWidth,
+        fills: new Set(hostElements(svg, 'RNSVGCircle').map((circle) => circle.props.fill.payload)),
+      }));
   const violet = 0xff7352f5;
 
   test.each([
@@ -88,11 +127,14 @@ describe('the picture', () => {
     ['an array', odd({ cover_url: ['http://127.0.0.1:9/covers/7.jpg'] })],
     ['an object', odd({ cover_url: { uri: 'http://127.0.0.1:9/covers/7.jpg' } })],
     ['a relative path', odd({ cover_url: '/covers/7.jpg' })],
-  ])('with the cover address %s, only the placeholder shows: the centred mark of 60 in brand violet', async (_, video) => {
-    await renderTile(video);
-    expect(screen.queryByTestId('tile-cover')).toBeNull();
-    expect(marks(screen.toJSON())).toEqual([{ size: 60, fills: new Set([violet]) }]);
-  });
+  ])(
+    'with the cover address %s, only the placeholder shows: the centred mark of 60 in brand violet',
+    async (_, video) => {
+      await renderTile(video);
+      expect(screen.queryByTestId('tile-cover')).toBeNull();
+      expect(marks(screen.toJSON())).toEqual([{ size: 60, fills: new Set([violet]) }]);
+    },
+  );
 
   test('a cover that cannot be loaded gives way to the centred mark', async () => {
     await renderTile(record({ cover_url: 'http://127.0.0.1:9/covers/7.jpg' }));
@@ -119,7 +161,9 @@ describe('the picture', () => {
     await renderInTheme(<Owner />);
     await fireEvent(screen.getByTestId('tile-cover'), 'error', { nativeEvent: { error: 'not found' } });
     await fireEvent.press(screen.getByText('newer record'));
-    expect(screen.getByTestId('tile-cover').props.source).toEqual([expect.objectContaining({ uri: 'http://127.0.0.1:9/covers/7-new.jpg' })]);
+    expect(screen.getByTestId('tile-cover').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://127.0.0.1:9/covers/7-new.jpg' }),
+    ]);
   });
 });
 

@@ -95,7 +95,16 @@ const styles = StyleSheet.create({
   // A replaced element (the web's <img>) keeps its own size unless told to fill its box.
   cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   // The top padding lets the gradient darken before the text starts, so white stays readable on a pale cover.
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 36, paddingHorizontal: 12, paddingBottom: 12, gap: 2 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 36,
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    gap: 2,
+  },
   title: { color: palette.white, fontSize: 14, lineHeight: 19, fontWeight: '600' },
   facts: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, lineHeight: 15 },
 });

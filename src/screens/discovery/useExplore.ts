@@ -32,7 +32,9 @@ export function useExplore(api: LumvikApi) {
   }, []);
 
   const load = useCallback(async () => {
-    await loadResults({ overlap: 'newest' }, () => api.call(resources.search(latest.current.searchText, latest.current.selectedCategory)));
+    await loadResults({ overlap: 'newest' }, () =>
+      api.call(resources.search(latest.current.searchText, latest.current.selectedCategory)),
+    );
   }, [api, loadResults]);
 
   const searchDelay = useOneShotTimer();

@@ -18,7 +18,13 @@ export function AccountMenu({ onChoose }: { onChoose: (key: AccountMenuKey) => v
       entries={entries}
       onChoose={onChoose}
       button={(open, expanded) => (
-        <TooltipIconButton label="Hesap menüsü" icon="dots-vertical" aria-haspopup="menu" aria-expanded={expanded} onPress={open} />
+        <TooltipIconButton
+          label="Hesap menüsü"
+          icon="dots-vertical"
+          aria-haspopup="menu"
+          aria-expanded={expanded}
+          onPress={open}
+        />
       )}
     />
   );

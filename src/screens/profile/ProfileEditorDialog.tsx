@@ -18,7 +18,15 @@ interface ProfileEditorDialogProps {
 export function ProfileEditorDialog({ initial, onClose }: ProfileEditorDialogProps) {
   const fields: ReadonlyArray<FormField<keyof ProfileChange>> = [
     { name: 'displayName', label: 'Görünen ad', initial: initial.displayName, maxLength: 60, counter: true },
-    { name: 'bio', label: 'Hakkında', initial: initial.bio, maxLength: 160, counter: true, multiline: true, contentStyle: styles.bio },
+    {
+      name: 'bio',
+      label: 'Hakkında',
+      initial: initial.bio,
+      maxLength: 160,
+      counter: true,
+      multiline: true,
+      contentStyle: styles.bio,
+    },
   ];
   return <FormDialog title="Alanını düzenle" fields={fields} confirm="Kaydet" emphasised onClose={onClose} />;
 }

@@ -33,7 +33,18 @@ interface ProfileListProps {
  * videos' heading and state, then the own videos two to a row, 10 apart,
  * each cell 0.7 as wide as it is tall; only rows near the screen are built.
  */
-export function ProfileList({ user, videos, loading, error, load, onMenu, onEdit, onOpen, onRemove, openStudio }: ProfileListProps) {
+export function ProfileList({
+  user,
+  videos,
+  loading,
+  error,
+  load,
+  onMenu,
+  onEdit,
+  onOpen,
+  onRemove,
+  openStudio,
+}: ProfileListProps) {
   // Its own flag: the pull's indicator spins for the load it started, not for every poll.
   const pull = useAction(async ({ begin }) => {
     begin();
@@ -46,7 +57,13 @@ export function ProfileList({ user, videos, loading, error, load, onMenu, onEdit
       // Positions, not ids: the list is only ever replaced whole.
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) =>
-        grid.cell(<VideoTile video={item} onTap={() => onOpen({ ...item })} longPress={{ ...removal, run: () => onRemove(item) }} />)
+        grid.cell(
+          <VideoTile
+            video={item}
+            onTap={() => onOpen({ ...item })}
+            longPress={{ ...removal, run: () => onRemove(item) }}
+          />,
+        )
       }
       ItemSeparatorComponent={grid.RowGap}
       {...grid.window}
@@ -57,7 +74,14 @@ export function ProfileList({ user, videos, loading, error, load, onMenu, onEdit
         </View>
       }
       ListEmptyComponent={loading ? null : <FirstVideoInvite openStudio={openStudio} />}
-      refreshControl={<RefreshControl refreshing={pull.busy} onRefresh={() => void pull.run()} colors={[palette.violet]} tintColor={palette.violet} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={pull.busy}
+          onRefresh={() => void pull.run()}
+          colors={[palette.violet]}
+          tintColor={palette.violet}
+        />
+      }
       contentContainerStyle={[grid.contentStyle, styles.content]}
       testID="profile-list"
     />

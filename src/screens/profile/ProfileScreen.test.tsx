@@ -4,7 +4,16 @@ import * as WebBrowser from 'expo-web-browser';
 import { LumvikApi, MemoryStore, sessionKey, type UserRecord, type VideoRecord } from '../../api';
 import { captureBackButton } from '../../test/backButton';
 import { FakePlayer } from '../../test/fakeVideo';
-import { answer, cut, heldAnswer, routes, sendJson, startLoopback, type Handler, type LoopbackServer } from '../../test/loopback';
+import {
+  answer,
+  cut,
+  heldAnswer,
+  routes,
+  sendJson,
+  startLoopback,
+  type Handler,
+  type LoopbackServer,
+} from '../../test/loopback';
 import { renderApp, testClient } from '../../test/renderApp';
 import { advance, arrived, settledOnScreen, until, untilQuiet } from '../../test/screenWaits';
 import { hostElements } from '../../test/svgTree';
@@ -13,7 +22,15 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 
 let server: LoopbackServer | undefined;
 
-const ilke: UserRecord = { id: 7, username: 'ilke', display_name: 'ilke', bio: 'Kısa bir not.', video_count: 3, followers: 0, following: 1234567 };
+const ilke: UserRecord = {
+  id: 7,
+  username: 'ilke',
+  display_name: 'ilke',
+  bio: 'Kısa bir not.',
+  video_count: 3,
+  followers: 0,
+  following: 1234567,
+};
 
 const video = (id: number, status = 'ready', extra: Partial<VideoRecord> = {}): VideoRecord => ({
   id,
@@ -57,9 +74,12 @@ async function startApp({ table = {}, store }: StartOptions = {}): Promise<Lumvi
   server = await startLoopback(
     routes({
       'GET /api/videos?following=false': (_, response) => sendJson(response, 200, { items: [], next_cursor: null }),
-      'GET /api/me': (request, response) => (service.refresh ? service.refresh(request, response) : sendJson(response, 200, service.me)),
+      'GET /api/me': (request, response) =>
+        service.refresh ? service.refresh(request, response) : sendJson(response, 200, service.me),
       [`GET ${listPath}`]: (request, response) =>
-        service.list ? service.list(request, response) : sendJson(response, 200, { items: service.videos, next_cursor: null }),
+        service.list
+          ? service.list(request, response)
+          : sendJson(response, 200, { items: service.videos, next_cursor: null }),
       'POST /api/auth/logout': (_, response) => sendJson(response, 200, { ok: true }),
       ...table,
     }),
@@ -99,7 +119,12 @@ const untilLoaded = (count: number) => until(() => loads() === count && loaded()
 const tile = (id: number) => screen.getByRole('button', { name: new RegExp(`^Video ${id}( |$)`) });
 /** Each tile's two lines, as it shows them: "Video 1 5 sn · 1 beğeni". */
 const tileNames = () =>
-  screen.queryAllByRole('button', { name: /^Video \d+ / }).map((button) => within(button).getAllByText(/./).map((text) => text.props.children).join(' '));
+  screen.queryAllByRole('button', { name: /^Video \d+ / }).map((button) =>
+    within(button)
+      .getAllByText(/./)
+      .map((text) => text.props.children)
+      .join(' '),
+  );
 
 const unreachable = 'Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.';
 
@@ -115,7 +140,8 @@ async function chooseFromMenu(entry: string): Promise<void> {
 }
 
 /** The open dialog named `title`, or null. */
-const dialog = (title: string) => screen.queryAllByLabelText(title).find((element) => element.props.role === 'dialog') ?? null;
+const dialog = (title: string) =>
+  screen.queryAllByLabelText(title).find((element) => element.props.role === 'dialog') ?? null;
 
 /** The titles in the top bars of the pages pushed over the home shell. */
 const pageTitles = () =>
@@ -176,7 +202,9 @@ describe('loading', () => {
     await startApp();
     service.videos = [video(3, 'processing'), video(1), video(2, 'failed')];
     await openProfile();
-    await waitFor(() => expect(tileNames()).toEqual(['Video 3 Hazırlanıyor', 'Video 1 5 sn · 1 beğeni', 'Video 2 İşlenemedi']));
+    await waitFor(() =>
+      expect(tileNames()).toEqual(['Video 3 Hazırlanıyor', 'Video 1 5 sn · 1 beğeni', 'Video 2 İşlenemedi']),
+    );
   });
 
   test('a first load that fails shows its text, then the empty-list text and its button', async () => {
@@ -199,7 +227,9 @@ describe('loading', () => {
     await fireEvent.press(refreshButton());
     await arrived(failing);
     failing.give(answer(200, { results: [] }));
-    expect(await screen.findByText('Sunucudan beklenmeyen bir yanıt geldi (bir liste bekleniyordu).')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Sunucudan beklenmeyen bir yanıt geldi (bir liste bekleniyordu).'),
+    ).toBeOnTheScreen();
     expect(tileNames()).toHaveLength(2);
 
     const next = heldAnswer();
@@ -236,7 +266,12 @@ describe('the header', () => {
       ['ömer', '@ömer'],
       ['12 video', '1,5 B takipçi', '0 takip'],
     ],
-    ['a record without name, biography or counts', { id: 7, username: 'kim' }, ['kim', '@kim'], ['– video', '– takipçi', '– takip']],
+    [
+      'a record without name, biography or counts',
+      { id: 7, username: 'kim' },
+      ['kim', '@kim'],
+      ['– video', '– takipçi', '– takip'],
+    ],
   ])('%s', async (_, me, lines, counters) => {
     await startApp();
     service.me = me;
@@ -252,7 +287,11 @@ describe('the header', () => {
     await openProfile();
     expect(await screen.findByRole('header', { name: 'Alanım' })).toBeOnTheScreen();
     // The card's avatar is hidden from screen readers: the name under it says the same.
-    expect(within(screen.getByTestId('profile-avatar', { includeHiddenElements: true })).getByText('I', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('profile-avatar', { includeHiddenElements: true })).getByText('I', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Hesap menüsü' }));
     expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children)).toEqual([
       'Parolayı değiştir',
@@ -314,24 +353,27 @@ describe('the poll', () => {
   test.each<[string, string, number]>([
     ['still queued', 'queued', 1],
     ['ready by then', 'ready', 0],
-  ])('a refresh by hand while a reload is pending, with the video %s, leaves at most one: 5 s after the last load', async (_, status, more) => {
-    await startApp();
-    service.videos = [video(1, 'queued')];
-    await openLoadedProfile();
-    await advance(2000);
-    service.videos = [video(1, status)];
-    await fireEvent.press(refreshButton());
-    await untilLoaded(2);
-    service.videos = [video(1)];
-    await advance(4999);
-    await untilQuiet();
-    expect(loads()).toBe(2);
-    await advance(1);
-    await untilLoaded(2 + more);
-    await advance(20_000);
-    await untilQuiet();
-    expect(loads()).toBe(2 + more);
-  });
+  ])(
+    'a refresh by hand while a reload is pending, with the video %s, leaves at most one: 5 s after the last load',
+    async (_, status, more) => {
+      await startApp();
+      service.videos = [video(1, 'queued')];
+      await openLoadedProfile();
+      await advance(2000);
+      service.videos = [video(1, status)];
+      await fireEvent.press(refreshButton());
+      await untilLoaded(2);
+      service.videos = [video(1)];
+      await advance(4999);
+      await untilQuiet();
+      expect(loads()).toBe(2);
+      await advance(1);
+      await untilLoaded(2 + more);
+      await advance(20_000);
+      await untilQuiet();
+      expect(loads()).toBe(2 + more);
+    },
+  );
 
   test('a reload that comes due after a sign-out sends nothing', async () => {
     await startApp();
@@ -397,7 +439,10 @@ describe('signed out', () => {
 
   test('the invitation opens the sign-in page: leaving it changes nothing, signing in loads the profile', async () => {
     const back = captureBackButton();
-    await startApp({ store: new MemoryStore(), table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) } });
+    await startApp({
+      store: new MemoryStore(),
+      table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) },
+    });
     service.videos = [video(1)];
     await openProfile();
     await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
@@ -422,20 +467,39 @@ describe('an own video', () => {
   test.each<[string, Partial<VideoRecord>, string, string]>([
     ['queued, without an error', { status: 'queued', error: undefined }, 'Videon sırada', general],
     ['processing', { status: 'processing', error: null }, 'Videon hazırlanıyor', general],
-    ['failed, with the service explanation', { status: 'failed', error: 'Dosya bir video olarak okunamadı.' }, 'Video işlenemedi', 'Dosya bir video olarak okunamadı.'],
+    [
+      'failed, with the service explanation',
+      { status: 'failed', error: 'Dosya bir video olarak okunamadı.' },
+      'Video işlenemedi',
+      'Dosya bir video olarak okunamadı.',
+    ],
     ['failed, with an empty error', { status: 'failed', error: '' }, 'Video işlenemedi', general],
-    ['hidden', { status: 'hidden', error: 'Topluluk kurallarına aykırı.' }, 'Video yayında değil', 'Topluluk kurallarına aykırı.'],
+    [
+      'hidden',
+      { status: 'hidden', error: 'Topluluk kurallarına aykırı.' },
+      'Video yayında değil',
+      'Topluluk kurallarına aykırı.',
+    ],
     ['in a state the app does not know', { status: 'archived' }, 'Video', general],
     ['in a state named like an object member', { status: 'constructor' }, 'Video', general],
     ['without a state', { status: undefined }, 'Video', general],
-    ['with an error that is not a text', { status: 'failed', error: 42 as unknown as string }, 'Video işlenemedi', general],
+    [
+      'with an error that is not a text',
+      { status: 'failed', error: 42 as unknown as string },
+      'Video işlenemedi',
+      general,
+    ],
   ])('a tap on a video %s explains it; "Tamam" closes and sends nothing', async (_, fields, title, text) => {
     await startApp();
     service.videos = [video(1, 'ready', fields)];
     await openLoadedProfile();
     await fireEvent.press(tile(1));
     expect(within(dialog(title)!).getByText(text)).toBeOnTheScreen();
-    expect(within(dialog(title)!).getAllByRole('button').map((button) => within(button).getByText(/./).props.children)).toEqual(['Tamam', 'Videoyu kaldır']);
+    expect(
+      within(dialog(title)!)
+        .getAllByRole('button')
+        .map((button) => within(button).getByText(/./).props.children),
+    ).toEqual(['Tamam', 'Videoyu kaldır']);
     await fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
     expect(dialog(title)).toBeNull();
     await untilQuiet();
@@ -477,7 +541,11 @@ describe('an own video', () => {
     await openLoadedProfile();
     await fireEvent(tile(1), 'longPress');
     expect(dialog('Video kaldırılsın mı?')).toBeOnTheScreen();
-    expect(within(dialog('Video kaldırılsın mı?')!).queryAllByText(/./).map((text) => text.props.children)).toEqual(['Video kaldırılsın mı?', 'Vazgeç', 'Kaldır']);
+    expect(
+      within(dialog('Video kaldırılsın mı?')!)
+        .queryAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Video kaldırılsın mı?', 'Vazgeç', 'Kaldır']);
     await fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
     await fireEvent(tile(1), 'longPress');
     await fireEvent.press(screen.getByRole('button', { name: 'Kaldır' }));
@@ -557,41 +625,48 @@ describe('every dialog declined', () => {
     ['the back button', (_, back) => back()],
   ];
 
-  test.each(opening.flatMap(([name, title, label, open]) => declining.map(([way, decline]) => [name, way, title, label, open, decline] as const)))(
-    '%s, closed by %s, sends nothing',
-    async (_, __, title, label, open, decline) => {
-      const back = captureBackButton();
-      await startApp();
-      service.videos = [video(1, 'queued'), video(2)];
-      await openLoadedProfile();
-      const before = sent().length;
-      await open();
-      expect(dialog(title)).toBeOnTheScreen();
-      await decline(label, back);
-      expect(dialog(title)).toBeNull();
-      await untilQuiet();
-      expect(sent().slice(before)).toEqual([]);
-      expect(screen.getByText('Videoların')).toBeOnTheScreen();
-    },
-  );
+  test.each(
+    opening.flatMap(([name, title, label, open]) =>
+      declining.map(([way, decline]) => [name, way, title, label, open, decline] as const),
+    ),
+  )('%s, closed by %s, sends nothing', async (_, __, title, label, open, decline) => {
+    const back = captureBackButton();
+    await startApp();
+    service.videos = [video(1, 'queued'), video(2)];
+    await openLoadedProfile();
+    const before = sent().length;
+    await open();
+    expect(dialog(title)).toBeOnTheScreen();
+    await decline(label, back);
+    expect(dialog(title)).toBeNull();
+    await untilQuiet();
+    expect(sent().slice(before)).toEqual([]);
+    expect(screen.getByText('Videoların')).toBeOnTheScreen();
+  });
 });
 
 describe('the profile editor', () => {
   test.each<[string, UserRecord, string, string]>([
     ['with a biography', ilke, 'ilke', 'Kısa bir not.'],
     ['without a biography', { id: 7, username: 'ilke', display_name: 'ilke' }, 'ilke', ''],
-  ])('opens %s with the current texts; saving them unchanged still sends both, then reloads', async (_, me, name, bio) => {
-    await startApp({ table: { 'PATCH /api/me': takeProfile } });
-    service.me = me;
-    await openLoadedProfile();
-    await fireEvent.press(screen.getByRole('button', { name: 'Alanını düzenle' }));
-    expect(screen.getByLabelText('Görünen ad').props.value).toBe(name);
-    expect(screen.getByLabelText('Hakkında').props.value).toBe(bio);
-    await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
-    await untilLoaded(2);
-    expect(sent().slice(2)).toEqual(['PATCH /api/me', 'GET /api/me', `GET ${listPath}`]);
-    expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({ display_name: name, bio });
-  });
+  ])(
+    'opens %s with the current texts; saving them unchanged still sends both, then reloads',
+    async (_, me, name, bio) => {
+      await startApp({ table: { 'PATCH /api/me': takeProfile } });
+      service.me = me;
+      await openLoadedProfile();
+      await fireEvent.press(screen.getByRole('button', { name: 'Alanını düzenle' }));
+      expect(screen.getByLabelText('Görünen ad').props.value).toBe(name);
+      expect(screen.getByLabelText('Hakkında').props.value).toBe(bio);
+      await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+      await untilLoaded(2);
+      expect(sent().slice(2)).toEqual(['PATCH /api/me', 'GET /api/me', `GET ${listPath}`]);
+      expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({
+        display_name: name,
+        bio,
+      });
+    },
+  );
 
   test('the 61st character of the name and the 161st of the biography have no effect', async () => {
     await startApp({ table: { 'PATCH /api/me': takeProfile } });
@@ -623,7 +698,10 @@ describe('the profile editor', () => {
     await waitFor(() => expect(within(screen.getByTestId('avatar')).getByText('Ş')).toBeOnTheScreen());
     // The avatar follows the user's reload; the grid's reload comes after it.
     await untilQuiet();
-    expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({ display_name: 'şule  ', bio: '' });
+    expect(JSON.parse(server!.requests.find((request) => request.method === 'PATCH')!.body.toString())).toEqual({
+      display_name: 'şule  ',
+      bio: '',
+    });
     expect(screen.getByText('şule')).toBeOnTheScreen();
     expect(screen.queryByText('Kısa bir not.')).toBeNull();
   });
@@ -689,18 +767,21 @@ describe('the password change', () => {
     ['an answer without a token', null, answer(200, {}), 'Parolan güncellendi.'],
     ['a wrong current password', 'tok', answer(403, { detail: 'Mevcut parola yanlış.' }), 'Mevcut parola yanlış.'],
     ['no connection', 'tok', cut, unreachable],
-  ])('after %s, the token in use and stored is %p, and the message bar says what happened', async (_, token, handler, message) => {
-    const store = await storeWith('tok');
-    const api = await startApp({ store, table: { 'POST /api/me/password': handler } });
-    await openLoadedProfile();
-    await chooseFromMenu('Parolayı değiştir');
-    await fireEvent.press(screen.getByRole('button', { name: 'Değiştir' }));
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    // The dialog closes as the bar shows; the list lays itself out again after it.
-    await untilQuiet();
-    expect(api.token).toBe(token);
-    expect(await store.getItem(sessionKey)).toBe(token);
-  });
+  ])(
+    'after %s, the token in use and stored is %p, and the message bar says what happened',
+    async (_, token, handler, message) => {
+      const store = await storeWith('tok');
+      const api = await startApp({ store, table: { 'POST /api/me/password': handler } });
+      await openLoadedProfile();
+      await chooseFromMenu('Parolayı değiştir');
+      await fireEvent.press(screen.getByRole('button', { name: 'Değiştir' }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      // The dialog closes as the bar shows; the list lays itself out again after it.
+      await untilQuiet();
+      expect(api.token).toBe(token);
+      expect(await store.getItem(sessionKey)).toBe(token);
+    },
+  );
 });
 
 describe('the other account entries', () => {
@@ -733,60 +814,75 @@ describe('the other account entries', () => {
     ['answered', answer(200, { ok: true })],
     ['refused', answer(500, { detail: 'Oturum kapatılamadı.' })],
     ['unreachable', cut],
-  ])('signing in again on the same screen after a sign-out, the service %s, starts from an empty grid', async (_, signOut) => {
-    await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }), 'POST /api/auth/logout': signOut } });
-    service.videos = [video(1)];
-    await openLoadedProfile();
-    await chooseFromMenu('Çıkış yap');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
-    await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@ornek.co');
-    await fireEvent.changeText(screen.getByLabelText('Parola'), 'uzun-bir-parola');
-    const refresh = heldAnswer();
-    service.refresh = refresh.handler;
-    await fireEvent.press(screen.getByText('Giriş yap →'));
-    await arrived(refresh);
-    expect(screen.getByText('Videoların')).toBeOnTheScreen();
-    expect(tileNames()).toEqual([]);
-    refresh.give(answer(200, ilke));
-    await waitFor(() => expect(tileNames()).toEqual(['Video 1 5 sn · 1 beğeni']));
-  });
+  ])(
+    'signing in again on the same screen after a sign-out, the service %s, starts from an empty grid',
+    async (_, signOut) => {
+      await startApp({
+        table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }), 'POST /api/auth/logout': signOut },
+      });
+      service.videos = [video(1)];
+      await openLoadedProfile();
+      await chooseFromMenu('Çıkış yap');
+      await fireEvent.press(await screen.findByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
+      await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@ornek.co');
+      await fireEvent.changeText(screen.getByLabelText('Parola'), 'uzun-bir-parola');
+      const refresh = heldAnswer();
+      service.refresh = refresh.handler;
+      await fireEvent.press(screen.getByText('Giriş yap →'));
+      await arrived(refresh);
+      expect(screen.getByText('Videoların')).toBeOnTheScreen();
+      expect(tileNames()).toEqual([]);
+      refresh.give(answer(200, ilke));
+      await waitFor(() => expect(tileNames()).toEqual(['Video 1 5 sn · 1 beğeni']));
+    },
+  );
 
   test.each<['list' | 'refresh', string, unknown, number]>([
     ['list', listPath, { items: [video(9)] }, 1],
     // Then the list is not even asked for: nobody is signed in.
     ['refresh', '/api/me', ilke, 0],
-  ])('a load under way at a sign-out, its %s still on its way, brings nothing back: a sign-in after it starts from an empty grid', async (step, path, lateAnswer, listRequests) => {
-    const api = await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) } });
-    service.videos = [video(1)];
-    await openLoadedProfile();
-    const late = heldAnswer();
-    service[step] = late.handler;
-    // Watched, not replaced: the late request's outcome, to know when the screen has had it.
-    const calls = jest.spyOn(api, 'call');
-    await fireEvent.press(refreshButton());
-    await arrived(late);
-    await chooseFromMenu('Çıkış yap');
-    await screen.findByText('Burası senin alanın.');
-    const lateCall = calls.mock.results[calls.mock.calls.findIndex(([resource]) => resource.path === path)]!.value as Promise<unknown>;
-    late.give(answer(200, lateAnswer));
-    await settledOnScreen(lateCall);
-    expect(calls.mock.calls.filter(([resource]) => resource.path === listPath)).toHaveLength(listRequests);
+  ])(
+    'a load under way at a sign-out, its %s still on its way, brings nothing back: a sign-in after it starts from an empty grid',
+    async (step, path, lateAnswer, listRequests) => {
+      const api = await startApp({ table: { 'POST /api/auth/login': answer(200, { token: 'tok', user: ilke }) } });
+      service.videos = [video(1)];
+      await openLoadedProfile();
+      const late = heldAnswer();
+      service[step] = late.handler;
+      // Watched, not replaced: the late request's outcome, to know when the screen has had it.
+      const calls = jest.spyOn(api, 'call');
+      await fireEvent.press(refreshButton());
+      await arrived(late);
+      await chooseFromMenu('Çıkış yap');
+      await screen.findByText('Burası senin alanın.');
+      const lateCall = calls.mock.results[calls.mock.calls.findIndex(([resource]) => resource.path === path)]!
+        .value as Promise<unknown>;
+      late.give(answer(200, lateAnswer));
+      await settledOnScreen(lateCall);
+      expect(calls.mock.calls.filter(([resource]) => resource.path === listPath)).toHaveLength(listRequests);
 
-    service.list = null;
-    service.videos = [];
-    const refresh = heldAnswer();
-    service.refresh = refresh.handler;
-    await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
-    await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@ornek.co');
-    await fireEvent.changeText(screen.getByLabelText('Parola'), 'uzun-bir-parola');
-    await fireEvent.press(screen.getByText('Giriş yap →'));
-    await arrived(refresh);
-    expect(screen.getByText('Videoların')).toBeOnTheScreen();
-    expect(tileNames()).toEqual([]);
-  });
+      service.list = null;
+      service.videos = [];
+      const refresh = heldAnswer();
+      service.refresh = refresh.handler;
+      await fireEvent.press(screen.getByRole('button', { name: 'Giriş yap / Hesap oluştur' }));
+      await fireEvent.changeText(await screen.findByLabelText('E-posta'), 'ilke@ornek.co');
+      await fireEvent.changeText(screen.getByLabelText('Parola'), 'uzun-bir-parola');
+      await fireEvent.press(screen.getByText('Giriş yap →'));
+      await arrived(refresh);
+      expect(screen.getByText('Videoların')).toBeOnTheScreen();
+      expect(tileNames()).toEqual([]);
+    },
+  );
 
   test.each<[string, Record<string, Handler>, string[], string | null, boolean]>([
-    ['closed', { 'DELETE /api/me': answer(200, { ok: true }) }, ['DELETE /api/me', 'POST /api/auth/logout'], null, false],
+    [
+      'closed',
+      { 'DELETE /api/me': answer(200, { ok: true }) },
+      ['DELETE /api/me', 'POST /api/auth/logout'],
+      null,
+      false,
+    ],
     [
       'closed, the sign-out after it failing',
       { 'DELETE /api/me': answer(200, { ok: true }), 'POST /api/auth/logout': cut },
@@ -804,7 +900,9 @@ describe('the other account entries', () => {
         'Profilin ve videoların erişime kapatılır. Silme talebin yönetime iletilir; yasal saklama kapsamındaki kayıtlar ayrıca değerlendirilir.',
       ),
     ).toBeOnTheScreen();
-    await fireEvent.press(within(dialog('Hesabını kapatmak istiyor musun?')!).getByRole('button', { name: 'Hesabı kapat' }));
+    await fireEvent.press(
+      within(dialog('Hesabını kapatmak istiyor musun?')!).getByRole('button', { name: 'Hesabı kapat' }),
+    );
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else expect(await screen.findByText('Burası senin alanın.')).toBeOnTheScreen();
     await untilQuiet();

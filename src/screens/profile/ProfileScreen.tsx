@@ -59,15 +59,19 @@ export function ProfileScreen({ api, requireLogin, openStudio }: ProfileScreenPr
         />
       )}
       {asked && <ConfirmDialog question={asked} onAnswer={onAnswer} />}
-      {account.profileEditor.open && <ProfileEditorDialog initial={editable(user)} onClose={account.profileEditor.answer} />}
+      {account.profileEditor.open && (
+        <ProfileEditorDialog initial={editable(user)} onClose={account.profileEditor.answer} />
+      )}
       {account.passwordForm.open && <PasswordDialog onClose={account.passwordForm.answer} />}
     </View>
   );
 }
 
 /** The editor's starting texts: a member the record lacks starts empty. */
-const editable = (user: UserRecord | null) =>
-  ({ displayName: text(user, 'display_name') ?? '', bio: text(user, 'bio') ?? '' });
+const editable = (user: UserRecord | null) => ({
+  displayName: text(user, 'display_name') ?? '',
+  bio: text(user, 'bio') ?? '',
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -41,7 +41,10 @@ export function useOwnVideos({ api, requireLogin, confirm, load }: OwnVideoDeps)
     [openVideoPage, removeIfConfirmed],
   );
 
-  const confirmRemoval = useCallback((video: VideoRecord) => removeIfConfirmed(removalQuestion, video.id), [removeIfConfirmed]);
+  const confirmRemoval = useCallback(
+    (video: VideoRecord) => removeIfConfirmed(removalQuestion, video.id),
+    [removeIfConfirmed],
+  );
 
   return { videoAction, confirmRemoval };
 }

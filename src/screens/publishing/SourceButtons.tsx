@@ -12,10 +12,24 @@ interface SourceButtonsProps {
 export function SourceButtons({ disabled, onPick }: SourceButtonsProps) {
   return (
     <View style={styles.row}>
-      <Button mode="outlined" icon="folder-open" disabled={disabled} onPress={() => onPick('gallery')} style={styles.button} contentStyle={styles.content}>
+      <Button
+        mode="outlined"
+        icon="folder-open"
+        disabled={disabled}
+        onPress={() => onPick('gallery')}
+        style={styles.button}
+        contentStyle={styles.content}
+      >
         Galeriden seç
       </Button>
-      <Button mode="outlined" icon="video" disabled={disabled} onPress={() => onPick('camera')} style={styles.button} contentStyle={styles.content}>
+      <Button
+        mode="outlined"
+        icon="video"
+        disabled={disabled}
+        onPress={() => onPick('camera')}
+        style={styles.button}
+        contentStyle={styles.content}
+      >
         Video çek
       </Button>
     </View>

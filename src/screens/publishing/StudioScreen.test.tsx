@@ -8,7 +8,14 @@ import { basename, join } from 'node:path';
 import { TransportError, uploadLimitBytes, type LumvikApi, type UploadRequest, type UploadTransport } from '../../api';
 import { createUploadTransport } from '../../platform/upload.node';
 import { captureBackButton } from '../../test/backButton';
-import { answer, routes, startLoopback, type Handler, type LoopbackServer, type ReceivedRequest } from '../../test/loopback';
+import {
+  answer,
+  routes,
+  startLoopback,
+  type Handler,
+  type LoopbackServer,
+  type ReceivedRequest,
+} from '../../test/loopback';
 import { renderApp, renderInTheme, testClient } from '../../test/renderApp';
 import { advance, settledOnScreen, untilQuiet } from '../../test/screenWaits';
 import { StudioScreen } from './StudioScreen';
@@ -25,7 +32,10 @@ jest.mock('expo-image-picker', () => ({
 // The phone's file module cannot run under Jest; its Node twin reads the picked file from this disk.
 jest.mock('../../platform/upload', () => {
   const node = jest.requireActual('../../platform/upload.node');
-  return { uploadFileOf: ({ uri }: { uri: string }) => node.fileOnDisk(uri), createUploadTransport: node.createUploadTransport };
+  return {
+    uploadFileOf: ({ uri }: { uri: string }) => node.fileOnDisk(uri),
+    createUploadTransport: node.createUploadTransport,
+  };
 });
 
 const picker = jest.requireMock('expo-image-picker') as Record<
@@ -45,7 +55,10 @@ beforeAll(async () => {
   files.overLimit = join(folder, 'bir-bayt-fazla.mp4');
   await writeFile(files.small, Buffer.alloc(1000, 1));
   await writeFile(files.other, Buffer.alloc(2000, 2));
-  for (const [path, size] of [[files.atLimit, uploadLimitBytes], [files.overLimit, uploadLimitBytes + 1]] as const) {
+  for (const [path, size] of [
+    [files.atLimit, uploadLimitBytes],
+    [files.overLimit, uploadLimitBytes + 1],
+  ] as const) {
     await writeFile(path, '');
     await truncate(path, size);
   }
@@ -58,7 +71,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const upload of held.splice(0)) upload.cut();
-  for (const mock of [picker.launchImageLibraryAsync, picker.launchCameraAsync, picker.requestCameraPermissionsAsync]) mock.mockReset();
+  for (const mock of [picker.launchImageLibraryAsync, picker.launchCameraAsync, picker.requestCameraPermissionsAsync])
+    mock.mockReset();
 });
 
 const picked = (path: string): ImagePickerResult => ({ canceled: false, assets: [{ uri: path, width: 0, height: 0 }] });
@@ -87,7 +101,8 @@ const holdingTransport: UploadTransport = {
     new Promise((resolve, reject) => {
       const upload: HeldUpload = {
         request,
-        answer: (status, body) => resolve({ status, bytes: async () => new TextEncoder().encode(JSON.stringify(body)) }),
+        answer: (status, body) =>
+          resolve({ status, bytes: async () => new TextEncoder().encode(JSON.stringify(body)) }),
         cut: () => reject(new TransportError('connection reset')),
       };
       held.push(upload);
@@ -131,7 +146,9 @@ describe('picking', () => {
     expect(shareButton()).toBeDisabled();
 
     await pickFromGallery(files.small);
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['videos'], videoMaxDuration: 180 }));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['videos'], videoMaxDuration: 180 }),
+    );
     expect(screen.getByText('VID_20250101.mp4')).toBeOnTheScreen();
     expect(screen.getByText('Videon seçildi. Açıklamanı ekleyip paylaşabilirsin.')).toBeOnTheScreen();
     expect(shareButton()).toBeEnabled();
@@ -143,7 +160,9 @@ describe('picking', () => {
     await fireEvent.press(cameraButton());
     await screen.findByText('deniz-kenari.mp4');
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['videos'], videoMaxDuration: 180, cameraType: 'back' }));
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['videos'], videoMaxDuration: 180, cameraType: 'back' }),
+    );
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
   });
 
@@ -178,10 +197,30 @@ describe('picking', () => {
   });
 
   test.each([
-    ['the gallery picker fails', () => void picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('ERR_PICKER')), galleryButton, 0],
-    ['the camera permission is refused', () => void picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied' }), cameraButton, 0],
-    ['the camera fails', () => void picker.launchCameraAsync.mockRejectedValueOnce(new Error('ERR_CAMERA')), cameraButton, 1],
-    ['the picked file cannot be measured', () => void picker.launchImageLibraryAsync.mockResolvedValueOnce(picked(join(folder, 'gone.mp4'))), galleryButton, 0],
+    [
+      'the gallery picker fails',
+      () => void picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('ERR_PICKER')),
+      galleryButton,
+      0,
+    ],
+    [
+      'the camera permission is refused',
+      () => void picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied' }),
+      cameraButton,
+      0,
+    ],
+    [
+      'the camera fails',
+      () => void picker.launchCameraAsync.mockRejectedValueOnce(new Error('ERR_CAMERA')),
+      cameraButton,
+      1,
+    ],
+    [
+      'the picked file cannot be measured',
+      () => void picker.launchImageLibraryAsync.mockResolvedValueOnce(picked(join(folder, 'gone.mp4'))),
+      galleryButton,
+      0,
+    ],
   ])('when %s, the failure message shows and the earlier pick stays', async (_, script, button, cameraLaunches) => {
     await renderHeldStudio();
     await pickFromGallery(files.small);
@@ -262,7 +301,9 @@ const uploads = () => server!.requests.filter((request) => `${request.method} ${
 /** A studio of a signed-in user whose uploads reach a loopback service through the Node transport. */
 async function renderServedStudio(answers: Handler[]) {
   let next = 0;
-  server = await startLoopback(routes({ 'POST /api/videos': (request, response) => answers[next++]!(request, response) }));
+  server = await startLoopback(
+    routes({ 'POST /api/videos': (request, response) => answers[next++]!(request, response) }),
+  );
   const api = await clientFor(server.baseUrl, createUploadTransport());
   await api.replaceToken('tok-7');
   return renderStudio(api);
@@ -272,25 +313,34 @@ const created: Handler = answer(201, { id: 7, status: 'queued', caption: 'yok sa
 
 describe('sharing', () => {
   test.each([
-    ['a caption with spaces around it and no category chosen', '  Kadıköy’de şöyle bir akşam \n', null, 'Kadıköy’de şöyle bir akşam', 'Günlük'],
+    [
+      'a caption with spaces around it and no category chosen',
+      '  Kadıköy’de şöyle bir akşam \n',
+      null,
+      'Kadıköy’de şöyle bir akşam',
+      'Günlük',
+    ],
     ['an empty caption in "Müzik"', '', 'Müzik', '', 'Müzik'],
-  ])('%s: the form carries the trimmed caption, the category and the file; then the message and onUploaded', async (_, typed, category, caption, sentCategory) => {
-    const { onUploaded } = await renderServedStudio([created]);
-    await pickFromGallery(files.small);
-    await fireEvent.changeText(captionField(), typed);
-    if (category) await chooseCategory(category);
-    expect(categoryButton()).toHaveAccessibleName(`Kategori: ${sentCategory}`);
-    await fireEvent.press(shareButton());
+  ])(
+    '%s: the form carries the trimmed caption, the category and the file; then the message and onUploaded',
+    async (_, typed, category, caption, sentCategory) => {
+      const { onUploaded } = await renderServedStudio([created]);
+      await pickFromGallery(files.small);
+      await fireEvent.changeText(captionField(), typed);
+      if (category) await chooseCategory(category);
+      expect(categoryButton()).toHaveAccessibleName(`Kategori: ${sentCategory}`);
+      await fireEvent.press(shareButton());
 
-    expect(await screen.findByText(uploadedMessage)).toBeOnTheScreen();
-    expect(onUploaded).toHaveBeenCalledTimes(1);
-    const [upload] = uploads();
-    expect(upload!.headers.authorization).toBe('Bearer tok-7');
-    const form = await formOf(upload!);
-    expect(form.fields).toEqual({ caption, category: sentCategory });
-    expect(form.fileName).toBe('VID_20250101.mp4');
-    expect(form.file.equals(Buffer.alloc(1000, 1))).toBe(true);
-  });
+      expect(await screen.findByText(uploadedMessage)).toBeOnTheScreen();
+      expect(onUploaded).toHaveBeenCalledTimes(1);
+      const [upload] = uploads();
+      expect(upload!.headers.authorization).toBe('Bearer tok-7');
+      const form = await formOf(upload!);
+      expect(form.fields).toEqual({ caption, category: sentCategory });
+      expect(form.fileName).toBe('VID_20250101.mp4');
+      expect(form.file.equals(Buffer.alloc(1000, 1))).toBe(true);
+    },
+  );
 
   test('after a failed upload the video, caption and category stay, and one tap sends the same again', async () => {
     const refused: Handler = answer(503, { detail: 'Sunucu şu an meşgul.' });
@@ -333,7 +383,8 @@ describe('sharing', () => {
     await fireEvent.press(shareButton());
 
     expect(shareButton()).toHaveAccessibleName('Yükleniyor…');
-    for (const control of [shareButton(), galleryButton(), cameraButton(), captionField(), categoryButton()]) expect(control).toBeDisabled();
+    for (const control of [shareButton(), galleryButton(), cameraButton(), captionField(), categoryButton()])
+      expect(control).toBeDisabled();
     await fireEvent.press(shareButton());
     await fireEvent.press(galleryButton());
     await fireEvent.press(categoryButton());
@@ -344,7 +395,8 @@ describe('sharing', () => {
     await act(async () => held[0]!.cut());
     expect(await screen.findByText('Yükleme sırasında bağlantı kesildi.')).toBeOnTheScreen();
     expect(shareButton()).toHaveAccessibleName('Videoyu paylaş →');
-    for (const control of [shareButton(), galleryButton(), cameraButton(), captionField(), categoryButton()]) expect(control).toBeEnabled();
+    for (const control of [shareButton(), galleryButton(), cameraButton(), captionField(), categoryButton()])
+      expect(control).toBeEnabled();
   });
 });
 

@@ -36,7 +36,11 @@ export function StudioScreen({ api, requireLogin, onUploaded }: StudioScreenProp
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       <View style={styles.column}>
         <View>
           <Text variant="headlineLarge" accessibilityRole="header">

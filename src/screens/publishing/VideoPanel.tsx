@@ -11,7 +11,9 @@ const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 export function VideoPanel({ pickedPath }: { pickedPath: string | null }) {
   const title = pickedPath === null ? 'Sıradaki hikâye sende.' : fileNameOf(pickedPath);
   const explanation =
-    pickedPath === null ? 'Galerinden bir video seç veya yeni bir an yakala.' : 'Videon seçildi. Açıklamanı ekleyip paylaşabilirsin.';
+    pickedPath === null
+      ? 'Galerinden bir video seç veya yeni bir an yakala.'
+      : 'Videon seçildi. Açıklamanı ekleyip paylaşabilirsin.';
   return (
     <View style={styles.panel} testID="video-panel">
       <Tuft size={70} color={palette.violet} />

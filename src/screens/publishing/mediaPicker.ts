@@ -13,7 +13,11 @@ import { maxVideoSeconds } from '../../api';
 export type VideoSource = 'gallery' | 'camera';
 
 // The picker gets the duration limit; the screen does not check it again.
-const videoOnly: ImagePickerOptions = { mediaTypes: ['videos'], videoMaxDuration: maxVideoSeconds, cameraType: CameraType.back };
+const videoOnly: ImagePickerOptions = {
+  mediaTypes: ['videos'],
+  videoMaxDuration: maxVideoSeconds,
+  cameraType: CameraType.back,
+};
 
 /**
  * Asks the platform's media picker for one video; completes with none when

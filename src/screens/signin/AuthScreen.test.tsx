@@ -11,7 +11,9 @@ let server: LoopbackServer | undefined;
 const user = { id: 9, username: 'ayse', display_name: 'Ayşe' };
 const welcome: Handler = answer(200, { token: 'tok', user });
 
-async function renderAuth(table: Record<string, Handler> = { 'POST /api/auth/login': welcome, 'POST /api/auth/register': welcome }) {
+async function renderAuth(
+  table: Record<string, Handler> = { 'POST /api/auth/login': welcome, 'POST /api/auth/register': welcome },
+) {
   server = await startLoopback(routes(table));
   const api: LumvikApi = await testClient(server.baseUrl);
   const onSignedIn = jest.fn();
@@ -43,7 +45,12 @@ const press = async (label: string) => {
   await untilQuiet();
 };
 
-const validSignUp: Required<Typed> = { displayName: 'Ayşe', username: 'ayse', email: 'a@b.co', password: 'on-iki-harf!' };
+const validSignUp: Required<Typed> = {
+  displayName: 'Ayşe',
+  username: 'ayse',
+  email: 'a@b.co',
+  password: 'on-iki-harf!',
+};
 
 describe('signing in', () => {
   test.each([
@@ -101,9 +108,24 @@ describe('signing up', () => {
   test.each([
     ['an 11-character password', { password: 'on-bir-harf' }, 'Parola', 'Parolanı kontrol et.'],
     ['a display name of one letter between spaces', { displayName: ' a ' }, 'Görünen ad', 'En az 2 karakter yaz.'],
-    ['a user name with a capital', { username: 'Ayse' }, 'Kullanıcı adı', '3–24 küçük harf, rakam veya alt çizgi kullan.'],
-    ['a user name of two letters', { username: 'ay' }, 'Kullanıcı adı', '3–24 küçük harf, rakam veya alt çizgi kullan.'],
-    ['a user name with a trailing space', { username: 'ayse ' }, 'Kullanıcı adı', '3–24 küçük harf, rakam veya alt çizgi kullan.'],
+    [
+      'a user name with a capital',
+      { username: 'Ayse' },
+      'Kullanıcı adı',
+      '3–24 küçük harf, rakam veya alt çizgi kullan.',
+    ],
+    [
+      'a user name of two letters',
+      { username: 'ay' },
+      'Kullanıcı adı',
+      '3–24 küçük harf, rakam veya alt çizgi kullan.',
+    ],
+    [
+      'a user name with a trailing space',
+      { username: 'ayse ' },
+      'Kullanıcı adı',
+      '3–24 küçük harf, rakam veya alt çizgi kullan.',
+    ],
   ])('%s is refused, and only its field complains', async (_, change, _field, message) => {
     await renderAuth();
     await toSignUp();
@@ -143,25 +165,30 @@ describe('signing up', () => {
     await press('Hesabımı oluştur →');
     await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
     expect(server!.requests[0]!.path).toBe('/api/auth/register');
-    expect(posted()).toEqual(['{"email":"a@b.co","password":" on-bir-harf","username":"a_1","display_name":"ab","accepted_terms":true}']);
+    expect(posted()).toEqual([
+      '{"email":"a@b.co","password":" on-bir-harf","username":"a_1","display_name":"ab","accepted_terms":true}',
+    ]);
   });
 
   test.each<[string, number, keyof Typed, string]>([
     ['Görünen ad', 60, 'displayName', 'display_name'],
     ['Kullanıcı adı', 24, 'username', 'username'],
     ['Parola', 128, 'password', 'password'],
-  ])('"%s" takes no more than its %i characters, and a value of that length passes and is sent', async (label, limit, field, key) => {
-    await renderAuth();
-    await toSignUp();
-    await type({ ...validSignUp, [field]: 'a'.repeat(limit - 1) });
-    await userEvent.setup().type(screen.getByLabelText(label), 'bc');
-    const longest = `${'a'.repeat(limit - 1)}b`;
-    expect(screen.getByLabelText(label)).toHaveDisplayValue(longest);
-    await tickTerms();
-    await press('Hesabımı oluştur →');
-    await waitFor(() => expect(server!.requests).toHaveLength(1));
-    expect(JSON.parse(posted()[0]!)[key]).toBe(longest);
-  });
+  ])(
+    '"%s" takes no more than its %i characters, and a value of that length passes and is sent',
+    async (label, limit, field, key) => {
+      await renderAuth();
+      await toSignUp();
+      await type({ ...validSignUp, [field]: 'a'.repeat(limit - 1) });
+      await userEvent.setup().type(screen.getByLabelText(label), 'bc');
+      const longest = `${'a'.repeat(limit - 1)}b`;
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(longest);
+      await tickTerms();
+      await press('Hesabımı oluştur →');
+      await waitFor(() => expect(server!.requests).toHaveLength(1));
+      expect(JSON.parse(posted()[0]!)[key]).toBe(longest);
+    },
+  );
 
   test('switching modes keeps every typed text and the ticked box; the note shows in sign-up only', async () => {
     await renderAuth();

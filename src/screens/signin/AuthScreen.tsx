@@ -84,7 +84,11 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
   const busy = submit.busy;
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       <View style={styles.form}>
         <Tuft size={50} color={palette.violet} />
         <Text variant="headlineLarge" style={styles.title} accessibilityRole="header">
@@ -132,10 +136,19 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
         />
 
         {register && (
-          <TermsRow accepted={acceptedTerms} onToggle={() => setAcceptedTerms((accepted) => !accepted)} baseUrl={api.baseUrl} />
+          <TermsRow
+            accepted={acceptedTerms}
+            onToggle={() => setAcceptedTerms((accepted) => !accepted)}
+            baseUrl={api.baseUrl}
+          />
         )}
 
-        <FilledButton onPress={() => void submit.run()} disabled={busy} style={styles.submit} accessibilityLabel={text.submit}>
+        <FilledButton
+          onPress={() => void submit.run()}
+          disabled={busy}
+          style={styles.submit}
+          accessibilityLabel={text.submit}
+        >
           {busy ? <ActivityIndicator size={20} color={palette.white} testID="auth-busy" /> : text.submit}
         </FilledButton>
         <TextButton onPress={switchMode} disabled={busy}>
@@ -147,13 +160,26 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
 }
 
 function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return <TooltipIconButton label={hidden ? 'Parolayı göster' : 'Parolayı gizle'} icon={hidden ? 'eye' : 'eye-off'} onPress={onToggle} />;
+  return (
+    <TooltipIconButton
+      label={hidden ? 'Parolayı göster' : 'Parolayı gizle'}
+      icon={hidden ? 'eye' : 'eye-off'}
+      onPress={onToggle}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   // Room for a message bar under the last link, so that a bar never covers the way to the other form
   // (the page's header already keeps the form off the top edge).
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingTop: 12, paddingBottom: messageBarRoom },
+  scroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: messageBarRoom,
+  },
   form: { width: '100%', maxWidth: 480, gap: 12 },
   title: { marginTop: 8 },
   subtitle: { color: palette.mutedText, marginBottom: 8 },

@@ -24,11 +24,22 @@ const checkboxRowHeight = 40;
 export function TermsRow({ accepted, onToggle, baseUrl }: TermsRowProps) {
   return (
     <View>
-      <HitArea height={checkboxRowHeight} grow="up" role="checkbox" aria-checked={accepted} onPress={onToggle} style={styles.checkboxArea}>
+      <HitArea
+        height={checkboxRowHeight}
+        grow="up"
+        role="checkbox"
+        aria-checked={accepted}
+        onPress={onToggle}
+        style={styles.checkboxArea}
+      >
         {(state) => (
           <View style={styles.checkbox}>
             <StateLayer state={state} color={palette.ink} style={styles.stateLayer} />
-            <Icon source={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={accepted ? palette.violet : palette.ink} />
+            <Icon
+              source={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={accepted ? palette.violet : palette.ink}
+            />
             <Text style={styles.label}>Kullanım koşullarını kabul ediyorum.</Text>
           </View>
         )}

@@ -19,7 +19,8 @@ export const emptyFields: AuthFields = { displayName: '', username: '', email: '
 export function validateFields(fields: AuthFields, register: boolean): FieldErrors {
   const errors: FieldErrors = {};
   if (register && fields.displayName.trim().length < 2) errors.displayName = 'En az 2 karakter yaz.';
-  if (register && !usernamePattern.test(fields.username)) errors.username = '3–24 küçük harf, rakam veya alt çizgi kullan.';
+  if (register && !usernamePattern.test(fields.username))
+    errors.username = '3–24 küçük harf, rakam veya alt çizgi kullan.';
   if (!emailPattern.test(fields.email)) errors.email = 'Geçerli bir e-posta yaz.';
   if (fields.password.length < (register ? newPasswordMinimum : 1)) errors.password = 'Parolanı kontrol et.';
   return errors;

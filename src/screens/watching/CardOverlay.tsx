@@ -24,7 +24,12 @@ interface CardTopBarProps {
 export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
   return (
     <View style={styles.top} pointerEvents="box-none" testID="card-top-bar">
-      <Shade stops={[[0, 0.35], [1, 0]]} />
+      <Shade
+        stops={[
+          [0, 0.35],
+          [1, 0],
+        ]}
+      />
       {category ? (
         <Text style={styles.category} numberOfLines={1} testID="category-badge">
           {category}
@@ -56,10 +61,20 @@ export function CardCaption({ video, showFollow, onFollow }: CardCaptionProps) {
   return (
     <View style={styles.bottom} pointerEvents="box-none" testID="card-caption">
       <View style={styles.fade} pointerEvents="none">
-        <Shade stops={[[0, 0], [1, scrimOpacity]]} />
+        <Shade
+          stops={[
+            [0, 0],
+            [1, scrimOpacity],
+          ]}
+        />
       </View>
       <View style={styles.captionArea} pointerEvents="box-none">
-        <Shade stops={[[0, scrimOpacity], [1, 0.85]]} />
+        <Shade
+          stops={[
+            [0, scrimOpacity],
+            [1, 0.85],
+          ]}
+        />
         <View style={styles.authorRow}>
           <Text style={[styles.author, styles.shadow]} numberOfLines={1}>
             {username ? `@${username}` : ''}

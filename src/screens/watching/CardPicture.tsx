@@ -43,7 +43,11 @@ export function CardPicture({ video, playback }: { video: VideoRecord; playback:
           />
         ))}
       {playback.player && (
-        <CardVideo player={playback.player} onFirstFrame={playback.onFirstFrame} style={[styles.cover, !playback.pictureShown && hiddenUntilFirstFrame]} />
+        <CardVideo
+          player={playback.player}
+          onFirstFrame={playback.onFirstFrame}
+          style={[styles.cover, !playback.pictureShown && hiddenUntilFirstFrame]}
+        />
       )}
     </View>
   );

@@ -19,7 +19,8 @@ async function openSheet(table: Record<string, Handler>, requireLogin = jest.fn(
   return requireLogin;
 }
 
-const posts = () => server!.requests.filter((request) => request.method === 'POST').map((request) => request.body.toString('utf8'));
+const posts = () =>
+  server!.requests.filter((request) => request.method === 'POST').map((request) => request.body.toString('utf8'));
 const input = () => screen.getByPlaceholderText('Bir yorum bırak…');
 const sendButton = () => screen.getByLabelText('Yorumu gönder');
 const noComments = answer(200, { items: [] });
@@ -35,7 +36,10 @@ test('a video without comments invites the first one; blank text sends nothing a
 });
 
 test('typing past 500 characters keeps the first 500, and those are what is sent', async () => {
-  await openSheet({ 'GET /api/videos/42/comments': noComments, 'POST /api/videos/42/comments': answer(201, { ok: true }) });
+  await openSheet({
+    'GET /api/videos/42/comments': noComments,
+    'POST /api/videos/42/comments': answer(201, { ok: true }),
+  });
   await screen.findByText('İlk sözü sen söyle.');
   await fireEvent.changeText(input(), 'a'.repeat(498));
   await userEvent.setup().type(input(), 'bcd');
@@ -69,7 +73,8 @@ test('two quick taps on send post the comment once', async () => {
 test('sending posts the trimmed text, empties the field and shows the list fetched again', async () => {
   let comments = [comment('can', 'İlk yorum')];
   await openSheet({
-    'GET /api/videos/42/comments': (request, response) => answer(200, { items: comments, next_cursor: null })(request, response),
+    'GET /api/videos/42/comments': (request, response) =>
+      answer(200, { items: comments, next_cursor: null })(request, response),
     'POST /api/videos/42/comments': (request, response) => {
       comments = [comment('ayse', 'Çok güzel'), ...comments];
       answer(201, { ok: true })(request, response);
@@ -84,7 +89,10 @@ test('sending posts the trimmed text, empties the field and shows the list fetch
 });
 
 test('a refused sign-in keeps the text and sends nothing', async () => {
-  await openSheet({ 'GET /api/videos/42/comments': noComments }, jest.fn(() => Promise.resolve(false)));
+  await openSheet(
+    { 'GET /api/videos/42/comments': noComments },
+    jest.fn(() => Promise.resolve(false)),
+  );
   await fireEvent.changeText(input(), 'Merhaba');
   await fireEvent.press(sendButton());
   await untilQuiet();
@@ -147,7 +155,9 @@ test('a tap outside or the back button closes the sheet', async () => {
   const pressBack = captureBackButton();
   server = await startLoopback(routes({ 'GET /api/videos/42/comments': noComments }));
   const onClose = jest.fn();
-  await renderInTheme(<CommentsSheet api={await testClient(server.baseUrl)} videoId={42} requireLogin={jest.fn()} onClose={onClose} />);
+  await renderInTheme(
+    <CommentsSheet api={await testClient(server.baseUrl)} videoId={42} requireLogin={jest.fn()} onClose={onClose} />,
+  );
   await fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(await pressBack()).toBe(true);

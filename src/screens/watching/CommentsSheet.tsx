@@ -64,9 +64,21 @@ function Comments({ api, videoId, requireLogin }: Omit<CommentsSheetProps, 'onCl
       </View>
       <View style={styles.inputRow}>
         <View style={styles.input}>
-          <TextField placeholder="Bir yorum bırak…" value={input} onChangeText={setInput} maxLength={500} keyboardType="default" />
+          <TextField
+            placeholder="Bir yorum bırak…"
+            value={input}
+            onChangeText={setInput}
+            maxLength={500}
+            keyboardType="default"
+          />
         </View>
-        <TooltipIconButton label="Yorumu gönder" icon="arrow-up" iconColor={palette.violet} onPress={() => void send.run()} disabled={send.busy} />
+        <TooltipIconButton
+          label="Yorumu gönder"
+          icon="arrow-up"
+          iconColor={palette.violet}
+          onPress={() => void send.run()}
+          disabled={send.busy}
+        />
       </View>
     </View>
   );
@@ -96,7 +108,11 @@ function CommentList({ items, loading, error }: { items: CommentRecord[]; loadin
   if (loading || error || items.length === 0) {
     return (
       <View style={styles.centre}>
-        {loading ? <ActivityIndicator color={palette.violet} /> : <Text style={styles.centredText}>{error ?? 'İlk sözü sen söyle.'}</Text>}
+        {loading ? (
+          <ActivityIndicator color={palette.violet} />
+        ) : (
+          <Text style={styles.centredText}>{error ?? 'İlk sözü sen söyle.'}</Text>
+        )}
       </View>
     );
   }

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { address, type LumvikApi, type VideoRecord } from '../../api';
@@ -63,7 +71,11 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const built = items.slice(first, last + 1);
 
   return (
-    <View style={styles.fill} onLayout={(event) => pageHeight.measured(event.nativeEvent.layout.height)} testID="feed-pages">
+    <View
+      style={styles.fill}
+      onLayout={(event) => pageHeight.measured(event.nativeEvent.layout.height)}
+      testID="feed-pages"
+    >
       {height > 0 && (
         <ScrollView
           ref={scroller}
@@ -83,7 +95,9 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
             return (
               // Keyed by position: the same record may come twice, and a card is no more than its page.
               <Page key={index} height={height} onScreen={index === current}>
-                {cardsDrawn && <VideoCard api={api} video={video} active={index === current} requireLogin={requireLogin} />}
+                {cardsDrawn && (
+                  <VideoCard api={api} video={video} active={index === current} requireLogin={requireLogin} />
+                )}
               </Page>
             );
           })}

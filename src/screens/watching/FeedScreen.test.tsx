@@ -20,14 +20,18 @@ const video = (id: number) => ({
   comments: 0,
 });
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
-const page = (videoIds: number[], nextCursor: number | null) => ({ items: videoIds.map(video), next_cursor: nextCursor });
+const page = (videoIds: number[], nextCursor: number | null) => ({
+  items: videoIds.map(video),
+  next_cursor: nextCursor,
+});
 
 async function serve(table: Record<string, Handler>): Promise<LumvikApi> {
   server = await startLoopback(routes(table));
   return testClient(server.baseUrl);
 }
 
-const feedRequests = () => server!.requests.map((request) => request.path).filter((path) => path.startsWith('/api/videos'));
+const feedRequests = () =>
+  server!.requests.map((request) => request.path).filter((path) => path.startsWith('/api/videos'));
 
 async function renderFeed(api: LumvikApi, requireLogin = jest.fn(() => Promise.resolve(true)), openStudio = jest.fn()) {
   await renderInTheme(<FeedScreen api={api} requireLogin={requireLogin} openStudio={openStudio} />);
@@ -36,7 +40,9 @@ async function renderFeed(api: LumvikApi, requireLogin = jest.fn(() => Promise.r
 
 /** Gives the pager its size, as the first layout does. */
 async function layOut() {
-  await fireEvent(await screen.findByTestId('feed-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: pageHeight } } });
+  await fireEvent(await screen.findByTestId('feed-pages'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: pageHeight } },
+  });
 }
 
 async function swipeTo(index: number) {
@@ -74,7 +80,11 @@ describe('paging through the feed', () => {
     // The repeated record has a page of its own, and it is the active one.
     await waitFor(() => expect(FakePlayer.created.at(-1)?.source.uri).toBe('http://127.0.0.1:9/media/3.mp4'));
     // Only the page on screen and its neighbours exist.
-    expect(screen.getAllByText(/^Video \d+$/).map((caption) => caption.props.children)).toEqual(['Video 10', 'Video 3', 'Video 11']);
+    expect(screen.getAllByText(/^Video \d+$/).map((caption) => caption.props.children)).toEqual([
+      'Video 10',
+      'Video 3',
+      'Video 11',
+    ]);
     await swipeTo(12);
     await untilQuiet();
     expect(feedRequests()).toHaveLength(2);
@@ -105,7 +115,10 @@ describe('paging through the feed', () => {
 describe('the filter', () => {
   test('a visitor who does not sign in keeps "Sana özel", and nothing is sent', async () => {
     const api = await serve({ 'GET /api/videos?following=false': answer(200, page([1], null)) });
-    const { requireLogin } = await renderFeed(api, jest.fn(() => Promise.resolve(false)));
+    const { requireLogin } = await renderFeed(
+      api,
+      jest.fn(() => Promise.resolve(false)),
+    );
     await layOut();
     await screen.findByText('Video 1');
     await fireEvent.press(screen.getByText('Takip'));
@@ -133,7 +146,12 @@ describe('the filter', () => {
     await screen.findByText('Video 1');
     await fireEvent.press(screen.getByText('Sana özel'));
     await waitFor(() =>
-      expect(feedRequests()).toEqual(['/api/videos?following=false', '/api/videos?following=true', '/api/videos?following=false', '/api/videos?following=false']),
+      expect(feedRequests()).toEqual([
+        '/api/videos?following=false',
+        '/api/videos?following=true',
+        '/api/videos?following=false',
+        '/api/videos?following=false',
+      ]),
     );
     expect(requireLogin).toHaveBeenCalledTimes(1);
   });
@@ -160,60 +178,63 @@ describe('the filter', () => {
 });
 
 describe('a filter chosen while a next page is on its way', () => {
-  test.each([['the old next page'], ['the followed feed']])('%s answering first: only the followed list is shown, and it pages on', async (first) => {
-    const nextPage = heldAnswer();
-    const followed = heldAnswer();
-    const api = await serve({
-      'GET /api/videos?following=false': answer(200, page(ids(1, 10), 57)),
-      'GET /api/videos?following=false&before=57': nextPage.handler,
-      'GET /api/videos?following=true': followed.handler,
-      'GET /api/videos?following=true&before=80': answer(200, page([54], null)),
-    });
-    // Watched, not replaced: each call's outcome, to know when the screen has had an answer.
-    const calls = jest.spyOn(api, 'call');
-    const answered = async (path: string) => {
-      const index = calls.mock.calls.findIndex(([resource]) => resource.path === path);
-      await settledOnScreen(calls.mock.results[index]!.value as Promise<unknown>);
-    };
-    const release = async (request: ReturnType<typeof heldAnswer>, path: string, value: unknown) => {
-      request.give(answer(200, value));
-      await answered(path);
-    };
+  test.each([['the old next page'], ['the followed feed']])(
+    '%s answering first: only the followed list is shown, and it pages on',
+    async (first) => {
+      const nextPage = heldAnswer();
+      const followed = heldAnswer();
+      const api = await serve({
+        'GET /api/videos?following=false': answer(200, page(ids(1, 10), 57)),
+        'GET /api/videos?following=false&before=57': nextPage.handler,
+        'GET /api/videos?following=true': followed.handler,
+        'GET /api/videos?following=true&before=80': answer(200, page([54], null)),
+      });
+      // Watched, not replaced: each call's outcome, to know when the screen has had an answer.
+      const calls = jest.spyOn(api, 'call');
+      const answered = async (path: string) => {
+        const index = calls.mock.calls.findIndex(([resource]) => resource.path === path);
+        await settledOnScreen(calls.mock.results[index]!.value as Promise<unknown>);
+      };
+      const release = async (request: ReturnType<typeof heldAnswer>, path: string, value: unknown) => {
+        request.give(answer(200, value));
+        await answered(path);
+      };
 
-    await renderFeed(api);
-    await layOut();
-    await screen.findByText('Video 1');
-    await swipeTo(7);
-    await arrived(nextPage);
-    await fireEvent.press(screen.getByText('Takip'));
-    await arrived(followed);
-    const playersBefore = FakePlayer.created.length;
-
-    if (first === 'the old next page') {
-      await release(nextPage, '/api/videos?following=false&before=57', page([11, 12], null));
-      // The old list's page is dropped: the followed feed is still loading, and no card of the old list is back.
-      expect(screen.getByLabelText('Yükleniyor…')).toBeOnTheScreen();
-      await release(followed, '/api/videos?following=true', page(ids(50, 53), 80));
+      await renderFeed(api);
       await layOut();
-      await swipeTo(1);
-      await waitFor(() => expect(feedRequests()).toContain('/api/videos?following=true&before=80'));
-    } else {
-      await release(followed, '/api/videos?following=true', page(ids(50, 53), 80));
-      await layOut();
-      // The new list pages on at once: the old list's next page, still on its way, does not hold it back.
-      await swipeTo(1);
-      await waitFor(() => expect(feedRequests()).toContain('/api/videos?following=true&before=80'));
-      await release(nextPage, '/api/videos?following=false&before=57', page([11, 12], null));
-    }
-    await answered('/api/videos?following=true&before=80');
-    expect(screen.queryByLabelText('Yükleniyor…')).toBeNull();
+      await screen.findByText('Video 1');
+      await swipeTo(7);
+      await arrived(nextPage);
+      await fireEvent.press(screen.getByText('Takip'));
+      await arrived(followed);
+      const playersBefore = FakePlayer.created.length;
 
-    // Through the whole list: the active card of each page has a player, so the players made since the
-    // switch name every video shown, in order.
-    for (let index = 2; index <= 7; index += 1) await swipeTo(index);
-    expect(FakePlayer.created.slice(playersBefore).map((player) => player.source.uri)).toEqual(
-      [50, 51, 52, 53, 54].map((id) => `http://127.0.0.1:9/media/${id}.mp4`),
-    );
-    expect(screen.getByRole('radio', { name: 'Takip' })).toBeChecked();
-  });
+      if (first === 'the old next page') {
+        await release(nextPage, '/api/videos?following=false&before=57', page([11, 12], null));
+        // The old list's page is dropped: the followed feed is still loading, and no card of the old list is back.
+        expect(screen.getByLabelText('Yükleniyor…')).toBeOnTheScreen();
+        await release(followed, '/api/videos?following=true', page(ids(50, 53), 80));
+        await layOut();
+        await swipeTo(1);
+        await waitFor(() => expect(feedRequests()).toContain('/api/videos?following=true&before=80'));
+      } else {
+        await release(followed, '/api/videos?following=true', page(ids(50, 53), 80));
+        await layOut();
+        // The new list pages on at once: the old list's next page, still on its way, does not hold it back.
+        await swipeTo(1);
+        await waitFor(() => expect(feedRequests()).toContain('/api/videos?following=true&before=80'));
+        await release(nextPage, '/api/videos?following=false&before=57', page([11, 12], null));
+      }
+      await answered('/api/videos?following=true&before=80');
+      expect(screen.queryByLabelText('Yükleniyor…')).toBeNull();
+
+      // Through the whole list: the active card of each page has a player, so the players made since the
+      // switch name every video shown, in order.
+      for (let index = 2; index <= 7; index += 1) await swipeTo(index);
+      expect(FakePlayer.created.slice(playersBefore).map((player) => player.source.uri)).toEqual(
+        [50, 51, 52, 53, 54].map((id) => `http://127.0.0.1:9/media/${id}.mp4`),
+      );
+      expect(screen.getByRole('radio', { name: 'Takip' })).toBeChecked();
+    },
+  );
 });

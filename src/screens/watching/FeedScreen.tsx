@@ -33,15 +33,37 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
       <View style={styles.filters}>
         {/* Each chip passes its own value: the chosen one loads the first page again. */}
         <View style={styles.chips} role="radiogroup">
-          <ChoiceChip label="Sana özel" selected={!state.following} onPress={() => void feed.select(false)} {...filterKeys(0)} />
-          <ChoiceChip label="Takip" selected={state.following} onPress={() => void feed.select(true)} {...filterKeys(1)} />
+          <ChoiceChip
+            label="Sana özel"
+            selected={!state.following}
+            onPress={() => void feed.select(false)}
+            {...filterKeys(0)}
+          />
+          <ChoiceChip
+            label="Takip"
+            selected={state.following}
+            onPress={() => void feed.select(true)}
+            {...filterKeys(1)}
+          />
         </View>
         <View style={styles.flex} />
-        <TooltipIconButton label="Akışı yenile" icon="refresh" onPress={() => void feed.load()} disabled={state.loading} />
+        <TooltipIconButton
+          label="Akışı yenile"
+          icon="refresh"
+          onPress={() => void feed.load()}
+          disabled={state.loading}
+        />
       </View>
       <View style={styles.flex}>
         <KeyboardShortcuts pager />
-        <FeedContent state={state} api={api} requireLogin={requireLogin} onRetry={() => void feed.load()} openStudio={openStudio} onPage={feed.show} />
+        <FeedContent
+          state={state}
+          api={api}
+          requireLogin={requireLogin}
+          onRetry={() => void feed.load()}
+          openStudio={openStudio}
+          onPage={feed.show}
+        />
       </View>
     </View>
   );
@@ -57,9 +79,12 @@ interface FeedContentProps {
 }
 
 function FeedContent({ state, onRetry, openStudio, ...pager }: FeedContentProps) {
-  if (state.loading) return <ActivityIndicator style={styles.flex} color={palette.violet} size="large" aria-label="Yükleniyor…" />;
+  if (state.loading)
+    return <ActivityIndicator style={styles.flex} color={palette.violet} size="large" aria-label="Yükleniyor…" />;
   if (state.error !== null) {
-    return <EmptyState title="Bir bağlantı molası." bodyText={state.error} actionLabel="Tekrar dene" onAction={onRetry} />;
+    return (
+      <EmptyState title="Bir bağlantı molası." bodyText={state.error} actionLabel="Tekrar dene" onAction={onRetry} />
+    );
   }
   if (state.items.length > 0) return <FeedPager items={state.items} {...pager} />;
   if (!state.following) {
@@ -80,6 +105,12 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   // Fixed heights: on the web the first card's place is worked out from the window before any layout (see ui/layout).
   heading: fixedHeight(layout.headingHeight),
-  filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, ...fixedHeight(layout.filtersHeight) },
+  filters: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    ...fixedHeight(layout.filtersHeight),
+  },
   chips: { flexDirection: 'row', gap: 8 },
 });

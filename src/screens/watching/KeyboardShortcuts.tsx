@@ -55,7 +55,13 @@ const styles = StyleSheet.create({
   anchor: { position: 'absolute', top: 8, left: 20, zIndex: 10, alignItems: 'flex-start', gap: 6 },
   // Out of sight yet still focusable (display: none would take it out of the focus order).
   hidden: { width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 12, backgroundColor: palette.ink },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: palette.ink,
+  },
   buttonText: { color: palette.white, fontWeight: '700' },
   list: { padding: 14, borderRadius: 12, backgroundColor: palette.ink, gap: 4 },
   closed: { display: 'none' },

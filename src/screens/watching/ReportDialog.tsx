@@ -9,7 +9,14 @@ interface ReportDialogProps {
 
 /** Asks why the video is being reported; the reason goes out exactly as typed. Every opening starts empty. */
 export function ReportDialog({ onClose }: ReportDialogProps) {
-  return <FormDialog title="İçeriği bildir" fields={fields} confirm="Bildir" onClose={(values) => onClose(values?.reason ?? null)} />;
+  return (
+    <FormDialog
+      title="İçeriği bildir"
+      fields={fields}
+      confirm="Bildir"
+      onClose={(values) => onClose(values?.reason ?? null)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

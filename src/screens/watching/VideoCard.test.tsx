@@ -36,7 +36,10 @@ async function client(table: Record<string, Handler> = {}): Promise<LumvikApi> {
 }
 
 const signedIn = () => Promise.resolve(true);
-const sent = () => server!.requests.filter((request) => request.path !== '/api/me').map((request) => `${request.method} ${request.path}`);
+const sent = () =>
+  server!.requests
+    .filter((request) => request.path !== '/api/me')
+    .map((request) => `${request.method} ${request.path}`);
 
 /** A card whose `active` flag and presence the test switches. */
 function Switchable({ api, video }: { api: LumvikApi; video: VideoRecord }) {
@@ -131,7 +134,8 @@ describe('the player', () => {
   });
 
   test('a player that already plays when the card makes it (the web page takes over its first video) shows no play icon', async () => {
-    const playingAlready = (source: { uri: string }) => Object.assign(new FakePlayer(source), { status: 'readyToPlay' as const, playing: true });
+    const playingAlready = (source: { uri: string }) =>
+      Object.assign(new FakePlayer(source), { status: 'readyToPlay' as const, playing: true });
     jest.spyOn(expoVideo, 'createVideoPlayer').mockImplementationOnce(playingAlready);
     const api = await client();
     await renderInTheme(<VideoCard api={api} video={record()} active requireLogin={signedIn} />);
@@ -193,7 +197,14 @@ describe('what the card shows', () => {
 
   test('a cover that cannot be loaded is replaced by the brand mark', async () => {
     const api = await client();
-    await renderInTheme(<VideoCard api={api} video={record({ cover_url: 'http://127.0.0.1:9/covers/42.jpg' })} active={false} requireLogin={signedIn} />);
+    await renderInTheme(
+      <VideoCard
+        api={api}
+        video={record({ cover_url: 'http://127.0.0.1:9/covers/42.jpg' })}
+        active={false}
+        requireLogin={signedIn}
+      />,
+    );
     expect(screen.queryByTestId('cover-fallback')).toBeNull();
     await fireEvent(screen.getByTestId('cover'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('cover-fallback')).toBeOnTheScreen();
@@ -202,7 +213,14 @@ describe('what the card shows', () => {
 
   test('the own video has no follow button', async () => {
     const api = await client();
-    await renderInTheme(<VideoCard api={api} video={record({ author: { id: 1, username: 'ayse' } })} active={false} requireLogin={signedIn} />);
+    await renderInTheme(
+      <VideoCard
+        api={api}
+        video={record({ author: { id: 1, username: 'ayse' } })}
+        active={false}
+        requireLogin={signedIn}
+      />,
+    );
     expect(screen.queryByText('Takip et')).toBeNull();
   });
 });
@@ -240,7 +258,9 @@ describe('actions', () => {
 
   test('a refused sign-in sends nothing', async () => {
     const api = await client();
-    await renderInTheme(<VideoCard api={api} video={record()} active={false} requireLogin={() => Promise.resolve(false)} />);
+    await renderInTheme(
+      <VideoCard api={api} video={record()} active={false} requireLogin={() => Promise.resolve(false)} />,
+    );
     await fireEvent.press(screen.getByTestId('like-button'));
     await fireEvent.press(screen.getByText('Takip et'));
     await fireEvent.press(screen.getByLabelText('İçeriği bildir'));
@@ -276,21 +296,24 @@ describe('actions', () => {
   test.each([
     ['not followed is answered "not followed"', false, 'Takip et'],
     ['followed is answered "followed"', true, 'Takiptesin'],
-  ])('a follow of an author %s: the label and the record stay as the answer says, before it and after', async (_, following, label) => {
-    const follow = heldAnswer();
-    const api = await client({ 'POST /api/users/7/follow': follow.handler });
-    const video = record({ following });
-    await renderInTheme(<VideoCard api={api} video={video} active={false} requireLogin={signedIn} />);
-    await fireEvent.press(screen.getByText(label));
-    await untilQuiet(follow);
-    expect(sent()).toEqual(['POST /api/users/7/follow']);
-    expect(screen.getByText(label)).toBeOnTheScreen();
+  ])(
+    'a follow of an author %s: the label and the record stay as the answer says, before it and after',
+    async (_, following, label) => {
+      const follow = heldAnswer();
+      const api = await client({ 'POST /api/users/7/follow': follow.handler });
+      const video = record({ following });
+      await renderInTheme(<VideoCard api={api} video={video} active={false} requireLogin={signedIn} />);
+      await fireEvent.press(screen.getByText(label));
+      await untilQuiet(follow);
+      expect(sent()).toEqual(['POST /api/users/7/follow']);
+      expect(screen.getByText(label)).toBeOnTheScreen();
 
-    follow.give(answer(200, { following }));
-    await untilQuiet();
-    expect(screen.getByText(label)).toBeOnTheScreen();
-    expect(video.following).toBe(following);
-  });
+      follow.give(answer(200, { following }));
+      await untilQuiet();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(video.following).toBe(following);
+    },
+  );
 
   test('copying the link puts the share link on the clipboard without asking for a sign-in', async () => {
     const api = await client();

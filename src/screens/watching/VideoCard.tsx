@@ -80,7 +80,12 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
       </View>
       {reason.open && ReportDialog && <ReportDialog onClose={reason.answer} />}
       {commentsOpen && CommentsSheet && (
-        <CommentsSheet api={api} videoId={video.id} requireLogin={requireLogin} onClose={() => setCommentsOpen(false)} />
+        <CommentsSheet
+          api={api}
+          videoId={video.id}
+          requireLogin={requireLogin}
+          onClose={() => setCommentsOpen(false)}
+        />
       )}
     </View>
   );

@@ -20,7 +20,10 @@ class VideoElementPlayer implements CardPlayer {
   readonly element: HTMLVideoElement;
   private currentStatus: PlayerStatus;
   private isPlaying: boolean;
-  private readonly listeners = { playingChange: new Set<Listener<{ isPlaying: boolean }>>(), statusChange: new Set<Listener<{ status: PlayerStatus; error?: { message: string } }>>() };
+  private readonly listeners = {
+    playingChange: new Set<Listener<{ isPlaying: boolean }>>(),
+    statusChange: new Set<Listener<{ status: PlayerStatus; error?: { message: string } }>>(),
+  };
   private readonly detach: () => void;
 
   constructor(uri: string) {
@@ -92,7 +95,10 @@ class VideoElementPlayer implements CardPlayer {
   }
 
   addListener(event: 'playingChange', listener: Listener<{ isPlaying: boolean }>): { remove(): void };
-  addListener(event: 'statusChange', listener: Listener<{ status: PlayerStatus; error?: { message: string } }>): { remove(): void };
+  addListener(
+    event: 'statusChange',
+    listener: Listener<{ status: PlayerStatus; error?: { message: string } }>,
+  ): { remove(): void };
   addListener(event: keyof VideoElementPlayer['listeners'], listener: Listener<never>) {
     const set = this.listeners[event] as Set<Listener<never>>;
     set.add(listener);

@@ -18,7 +18,10 @@ export interface CardPlayer {
   pause(): void;
   release(): void;
   addListener(event: 'playingChange', listener: (payload: { isPlaying: boolean }) => void): { remove(): void };
-  addListener(event: 'statusChange', listener: (payload: { status: PlayerStatus; error?: { message: string } }) => void): { remove(): void };
+  addListener(
+    event: 'statusChange',
+    listener: (payload: { status: PlayerStatus; error?: { message: string } }) => void,
+  ): { remove(): void };
 }
 
 export interface CardVideoProps {

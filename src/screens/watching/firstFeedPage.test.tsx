@@ -16,7 +16,10 @@ jest.mock('../../platform/bootHandoff', () => ({
   takeBootFeed: jest.fn(() => null),
   dropBootVideo: jest.fn(),
 }));
-jest.mock('../../platform/secureStore', () => ({ ...jest.requireActual('../../platform/secureStore'), hasStoredEntry: jest.fn(() => null) }));
+jest.mock('../../platform/secureStore', () => ({
+  ...jest.requireActual('../../platform/secureStore'),
+  hasStoredEntry: jest.fn(() => null),
+}));
 
 /** The names of the spinners drawn, frame after frame: one drawn for a single frame shows here too. */
 const mockSpinnersDrawn: string[] = [];
@@ -41,12 +44,22 @@ afterEach(() => {
 });
 
 const feedPath = '/api/videos?following=false';
-const video = (id: number, caption: string) => ({ id, url: `http://127.0.0.1:9/media/${id}.mp4`, caption, author: { id: 5, username: 'can' }, likes: 0, comments: 0 });
+const video = (id: number, caption: string) => ({
+  id,
+  url: `http://127.0.0.1:9/media/${id}.mp4`,
+  caption,
+  author: { id: 5, username: 'can' },
+  likes: 0,
+  comments: 0,
+});
 const visitorsPage = { items: [video(1, 'Herkese açık sayfa')], next_cursor: null };
 const signedInPage = { items: [video(2, 'Oturum açıkken gelen sayfa')], next_cursor: null };
 
 /** The service: a feed that answers by whether a token came with the request, and the token's user. */
-async function serve(feed: Handler = (request, response) => answer(200, request.headers.authorization ? signedInPage : visitorsPage)(request, response)) {
+async function serve(
+  feed: Handler = (request, response) =>
+    answer(200, request.headers.authorization ? signedInPage : visitorsPage)(request, response),
+) {
   server = await startLoopback(
     routes({
       [`GET ${feedPath}`]: feed,
@@ -70,7 +83,11 @@ class SlowStore extends MemoryStore {
 const sources: Record<string, (baseUrl: string) => void> = {
   // The web page's boot script sent the very request the feed would send, before the app loaded.
   'the web page': (baseUrl) => {
-    const sending = new CountingHttpClient().send({ method: 'GET', url: `${baseUrl}${feedPath}`, headers: { Accept: 'application/json' } });
+    const sending = new CountingHttpClient().send({
+      method: 'GET',
+      url: `${baseUrl}${feedPath}`,
+      headers: { Accept: 'application/json' },
+    });
     bootFeed.mockReturnValueOnce(sending);
   },
   // Nothing was sent before the app, and the web store's markers say no token is stored: the app asks at once.
@@ -81,7 +98,12 @@ const feedRequests = () => server!.requests.filter((request) => request.path ===
 const cardCaptions = () => screen.queryAllByText(/sayfa$/).map((caption) => caption.props.children);
 
 describe("a visitor's early first feed page", () => {
-  test.each(Object.keys(sources).flatMap((source) => [[source, 'before the feed is drawn'] as const, [source, 'while the feed waits for it'] as const]))(
+  test.each(
+    Object.keys(sources).flatMap((source) => [
+      [source, 'before the feed is drawn'] as const,
+      [source, 'while the feed waits for it'] as const,
+    ]),
+  )(
     'asked for by %s and answered %s is what the feed shows: the feed sends no request of its own',
     async (source, when) => {
       const early = heldAnswer();
@@ -117,17 +139,20 @@ describe("a visitor's early first feed page", () => {
     },
   );
 
-  test.each(Object.keys(sources))('asked for by %s, but a token is restored after all: the feed asks again with the token and shows that page', async (source) => {
-    await serve();
-    const api = await testClient(server!.baseUrl, 'tok');
-    sources[source]!(server!.baseUrl);
-    await renderApp(api);
-    await untilQuiet();
-    expect(await screen.findByText('D')).toBeOnTheScreen();
-    expect(cardCaptions()).toEqual(['Oturum açıkken gelen sayfa']);
-    expect(feedRequests().map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer tok']);
-    expect(dropBootVideo).toHaveBeenCalled();
-  });
+  test.each(Object.keys(sources))(
+    'asked for by %s, but a token is restored after all: the feed asks again with the token and shows that page',
+    async (source) => {
+      await serve();
+      const api = await testClient(server!.baseUrl, 'tok');
+      sources[source]!(server!.baseUrl);
+      await renderApp(api);
+      await untilQuiet();
+      expect(await screen.findByText('D')).toBeOnTheScreen();
+      expect(cardCaptions()).toEqual(['Oturum açıkken gelen sayfa']);
+      expect(feedRequests().map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer tok']);
+      expect(dropBootVideo).toHaveBeenCalled();
+    },
+  );
 
   test('an early page that failed shows its failure in the feed; "Tekrar dene" asks the service itself', async () => {
     let feed: Handler = answer(503, { detail: 'Akış şu an yüklenemedi.' });
@@ -172,18 +197,32 @@ describe('the feed that starts from the early first page', () => {
   /** Lays the pager out at 700 points a page and scrolls it to page `index`, as the user's swipes do. */
   async function swipeTo(index: number) {
     const height = 700;
-    await fireEvent(await screen.findByTestId('feed-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    await fireEvent(await screen.findByTestId('feed-pages'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
     await fireEvent.scroll(screen.getByTestId('feed-pager'), {
-      nativeEvent: { contentOffset: { x: 0, y: index * height }, contentSize: { width: 390, height: height * 2 }, layoutMeasurement: { width: 390, height } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: index * height },
+        contentSize: { width: 390, height: height * 2 },
+        layoutMeasurement: { width: 390, height },
+      },
     });
   }
 
-  test.each(Object.keys(sources).flatMap((source) => [[source, 'before the feed is drawn'] as const, [source, 'while the feed waits for it'] as const]))(
+  test.each(
+    Object.keys(sources).flatMap((source) => [
+      [source, 'before the feed is drawn'] as const,
+      [source, 'while the feed waits for it'] as const,
+    ]),
+  )(
     'asked for by %s and answered %s: reaching its end asks for the next page with its cursor',
     async (source, when) => {
       const early = heldAnswer();
       server = await startLoopback(
-        routes({ [`GET ${feedPath}`]: early.handler, [`GET ${nextPath}`]: answer(200, { items: [video(3, 'İkinci sayfa')], next_cursor: null }) }),
+        routes({
+          [`GET ${feedPath}`]: early.handler,
+          [`GET ${nextPath}`]: answer(200, { items: [video(3, 'İkinci sayfa')], next_cursor: null }),
+        }),
       );
       const store = new SlowStore();
       const api = await testClient(server.baseUrl, undefined, { store });

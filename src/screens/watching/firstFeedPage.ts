@@ -20,7 +20,11 @@ export class FirstFeedPage {
   constructor(api: LumvikApi) {
     const feed = resources.feed({ following: false });
     const sentByPage = takeBootFeed();
-    this.early = sentByPage ? api.answerOf(feed, sentByPage) : hasStoredEntry(sessionKey) === false ? api.call(feed) : null;
+    this.early = sentByPage
+      ? api.answerOf(feed, sentByPage)
+      : hasStoredEntry(sessionKey) === false
+        ? api.call(feed)
+        : null;
     this.early?.then(
       (page) => {
         this.arrived = page;

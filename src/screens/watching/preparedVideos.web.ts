@@ -53,9 +53,16 @@ export function unloadVideo(video: HTMLVideoElement): void {
 
 /** Whether the browser lets the app fetch ahead: not on Save-Data, a metered link or 2G, where it says so. */
 export function mayFetchAhead(): boolean {
-  const connection = (navigator as Navigator & { connection?: { saveData?: boolean; metered?: boolean; effectiveType?: string } }).connection;
+  const connection = (
+    navigator as Navigator & { connection?: { saveData?: boolean; metered?: boolean; effectiveType?: string } }
+  ).connection;
   if (!connection) return true;
-  return !connection.saveData && !connection.metered && connection.effectiveType !== '2g' && connection.effectiveType !== 'slow-2g';
+  return (
+    !connection.saveData &&
+    !connection.metered &&
+    connection.effectiveType !== '2g' &&
+    connection.effectiveType !== 'slow-2g'
+  );
 }
 
 /** How much of what comes next the current video must have before another download may share the link. */
@@ -69,7 +76,13 @@ export function whenPlayingSmoothly(uri: string, then: () => void): () => void {
   const key = absolute(uri);
   const events = ['playing', 'progress', 'timeupdate'];
   const check = (video: EventTarget | null) => {
-    if (!(video instanceof HTMLVideoElement) || video.src !== key || video.paused || secondsBufferedAhead(video) < smoothAheadSeconds) return;
+    if (
+      !(video instanceof HTMLVideoElement) ||
+      video.src !== key ||
+      video.paused ||
+      secondsBufferedAhead(video) < smoothAheadSeconds
+    )
+      return;
     stop();
     then();
   };

@@ -42,7 +42,10 @@ export function useFeed(api: LumvikApi, requireLogin: RequireLogin) {
   }, [api, firstPage, loadPages]);
 
   const loadMore = useCallback(
-    () => loadPages({ overlap: 'one at a time', extend: true }, ({ nextCursor }) => api.call(resources.feed({ following: filter.current, before: nextCursor }))),
+    () =>
+      loadPages({ overlap: 'one at a time', extend: true }, ({ nextCursor }) =>
+        api.call(resources.feed({ following: filter.current, before: nextCursor })),
+      ),
     [api, loadPages],
   );
 

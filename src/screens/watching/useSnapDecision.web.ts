@@ -11,11 +11,17 @@ const reportsSnapDecisions = typeof window !== 'undefined' && 'onscrollsnapchang
  * the glide has crossed half a page. Returns whether this browser reports
  * such decisions.
  */
-export function useSnapDecision(scroller: RefObject<ScrollView | null>, pageHeight: number, onPage: (index: number) => void): boolean {
+export function useSnapDecision(
+  scroller: RefObject<ScrollView | null>,
+  pageHeight: number,
+  onPage: (index: number) => void,
+): boolean {
   const latest = useRef(onPage);
   latest.current = onPage;
   useEffect(() => {
-    const node = (scroller.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+    const node = (
+      scroller.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
     if (!reportsSnapDecisions || !node || pageHeight <= 0) return;
     const decided = (event: Event) => {
       const target = (event as Event & { snapTargetBlock?: Element | null }).snapTargetBlock;

@@ -28,7 +28,12 @@ export interface VideoActions {
  * lives on the card; a follow is written into the record itself, so every card
  * holding the same record shows it.
  */
-export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin: RequireLogin, redraw: () => void): VideoActions {
+export function useVideoActions(
+  api: LumvikApi,
+  video: VideoRecord,
+  requireLogin: RequireLogin,
+  redraw: () => void,
+): VideoActions {
   const [liked, setLiked] = useState(() => video.liked === true);
   const [likes, setLikes] = useState(() => shownCount(video, 'likes') ?? '0');
   const showMessage = useShowMessage();
@@ -66,5 +71,13 @@ export function useVideoActions(api: LumvikApi, video: VideoRecord, requireLogin
     showMessage('Bildirimin incelemeye alındı.');
   });
 
-  return { liked, likes, busy: like.busy, like: like.run, follow: follow.run, copyLink: copyLink.run, report: report.run };
+  return {
+    liked,
+    likes,
+    busy: like.busy,
+    like: like.run,
+    follow: follow.run,
+    copyLink: copyLink.run,
+    report: report.run,
+  };
 }

@@ -114,7 +114,17 @@ export function useVideoPlayback(url: string | null, active: boolean): Playback 
   const onFirstFrame = useCallback(() => setFirstFrame(true), []);
 
   // A view that never reports its first frame still shows the picture once the player is ready.
-  return { player, ready, pictureShown: firstFrame || ready, playing, error, muted, togglePlay, toggleMute, onFirstFrame };
+  return {
+    player,
+    ready,
+    pictureShown: firstFrame || ready,
+    playing,
+    error,
+    muted,
+    togglePlay,
+    toggleMute,
+    onFirstFrame,
+  };
 }
 
 /** A player for the record's address, muted and looping from the start (browsers only let muted video play by itself); none without an address. */

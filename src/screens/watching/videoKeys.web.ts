@@ -6,7 +6,8 @@ import { shown } from '../../ui/focus/focusPlaces.web';
 export function keyForSomethingElse(event: KeyboardEvent): boolean {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return true;
   const target = event.target as HTMLElement | null;
-  if (target?.closest('input, textarea, [contenteditable="true"], [role="dialog"], [aria-modal="true"], [role="menu"]')) return true;
+  if (target?.closest('input, textarea, [contenteditable="true"], [role="dialog"], [aria-modal="true"], [role="menu"]'))
+    return true;
   // An open modal holds the keys even when the focus has fallen outside it.
   return modalOpen();
 }
@@ -28,5 +29,10 @@ export function scrollBehindAModal(event: KeyboardEvent): boolean {
 /** Space presses the focused control itself; it plays or pauses only when no control has the focus. */
 export function spaceForAControl(event: KeyboardEvent): boolean {
   const target = event.target as HTMLElement | null;
-  return event.key === ' ' && !!target?.closest('button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"]');
+  return (
+    event.key === ' ' &&
+    !!target?.closest(
+      'button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"]',
+    )
+  );
 }

@@ -35,7 +35,8 @@ export function useFocusKeeper(): void {
       waiting = null;
       awaitingIn = null;
       const ancestors: HTMLElement[] = [];
-      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) ancestors.push(parent);
+      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement)
+        ancestors.push(parent);
       last = { element, ancestors, heading: headingBefore(element) };
     };
 
@@ -73,7 +74,12 @@ export function useFocusKeeper(): void {
       }, 0);
     };
     const changes = new MutationObserver(schedule);
-    changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled', 'aria-disabled', 'tabindex'] });
+    changes.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'aria-disabled', 'tabindex'],
+    });
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('focusout', onFocusOut);
     return () => {

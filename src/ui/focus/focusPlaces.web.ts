@@ -7,12 +7,18 @@ const headings = '[role="heading"], h1, h2, h3, h4, h5, h6';
  * browser without `checkVisibility` (Safari before 17.4) is asked whether the element has boxes.
  */
 export const shown = (element: Element): boolean =>
-  element.isConnected && (typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0);
+  element.isConnected &&
+  (typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0);
 
 /** Whether the keyboard can reach `element` now: shown, enabled, and focusable by Tab or by script. */
 export function canTakeFocus(element: Element): element is HTMLElement {
   const html = element as HTMLElement;
-  return shown(html) && !html.matches(':disabled') && html.getAttribute('aria-disabled') !== 'true' && (html.tabIndex >= 0 || html.hasAttribute('tabindex'));
+  return (
+    shown(html) &&
+    !html.matches(':disabled') &&
+    html.getAttribute('aria-disabled') !== 'true' &&
+    (html.tabIndex >= 0 || html.hasAttribute('tabindex'))
+  );
 }
 
 /** The first shown heading inside `root`. */

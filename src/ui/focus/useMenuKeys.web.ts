@@ -12,7 +12,11 @@ const items = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[ro
  * last; Tab closes it, like Escape, and the focus goes back to its button.
  * `menu` is the menu's view once mounted (its ref is its DOM element).
  */
-export function useMenuKeys(menu: View | null, ticked: number, close: () => void): { onKeyDown: (event: WebKeyEvent) => void } {
+export function useMenuKeys(
+  menu: View | null,
+  ticked: number,
+  close: () => void,
+): { onKeyDown: (event: WebKeyEvent) => void } {
   const element = menu as unknown as HTMLElement | null;
 
   // The toolkit's menu puts the focus on its first entry once it has grown into place; from there
@@ -39,11 +43,15 @@ export function useMenuKeys(menu: View | null, ticked: number, close: () => void
       const current = entries.indexOf(document.activeElement as HTMLElement);
       const from = current >= 0 ? current : key === 'ArrowUp' ? 0 : -1;
       const target =
-        key === 'ArrowDown' ? (from + 1) % entries.length
-        : key === 'ArrowUp' ? (from - 1 + entries.length) % entries.length
-        : key === 'Home' ? 0
-        : key === 'End' ? entries.length - 1
-        : null;
+        key === 'ArrowDown'
+          ? (from + 1) % entries.length
+          : key === 'ArrowUp'
+            ? (from - 1 + entries.length) % entries.length
+            : key === 'Home'
+              ? 0
+              : key === 'End'
+                ? entries.length - 1
+                : null;
       if (key === 'Tab') {
         event.preventDefault();
         close();

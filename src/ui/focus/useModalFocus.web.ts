@@ -27,19 +27,22 @@ export function useModalFocus(container: View | null, { active, onEscape }: Moda
     if (!element) return;
     let closed = false;
     // When the trap's code could not be loaded, the modal works without it; the next modal loads it again.
-    focusTrap.load().then(({ createFocusTrap }) => {
-      if (closed) return;
-      const created = createFocusTrap(element, {
-        // The modal itself takes focus first, so a screen reader announces it by its name.
-        initialFocus: element,
-        fallbackFocus: element,
-        allowOutsideClick: true,
-        // Escape is caught below instead: a text field stops its key events from bubbling to the document.
-        escapeDeactivates: false,
-      }).activate();
-      if (!activeNow.current) created.pause();
-      trap.current = created;
-    }, () => {});
+    focusTrap.load().then(
+      ({ createFocusTrap }) => {
+        if (closed) return;
+        const created = createFocusTrap(element, {
+          // The modal itself takes focus first, so a screen reader announces it by its name.
+          initialFocus: element,
+          fallbackFocus: element,
+          allowOutsideClick: true,
+          // Escape is caught below instead: a text field stops its key events from bubbling to the document.
+          escapeDeactivates: false,
+        }).activate();
+        if (!activeNow.current) created.pause();
+        trap.current = created;
+      },
+      () => {},
+    );
     // On the way down, before any field sees it; a paused trap (a modal over this one, or a page) leaves it alone.
     const onKeyDown = (event: KeyboardEvent) => {
       const resting = trap.current ? trap.current.paused : !activeNow.current;

@@ -20,7 +20,11 @@ const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: 
  * readers move through the buttons by themselves. Returns the props of
  * button `index`.
  */
-export function useRadioGroup(count: number, checked: number, choose: (index: number) => void): (index: number) => RadioKeys {
+export function useRadioGroup(
+  count: number,
+  checked: number,
+  choose: (index: number) => void,
+): (index: number) => RadioKeys {
   const buttons = useRef<Array<View | null>>([]);
   if (Platform.OS !== 'web') return () => ({});
   return (index) => ({
