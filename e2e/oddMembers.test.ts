@@ -399,8 +399,9 @@ describe('counts beyond the exponent form', () => {
     }
   }
 
+  // JavaScript writes the exponent form with its sign (1e+308, 1e-7); a name such as e2e_4202e372 has none.
   const noExponent = async (page: Page) =>
-    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/\de[+-]?\d/);
+    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/\de[+-]\d/);
 
   test('a card shows its counts in decimal digits, and its action row keeps every button inside the card', async () => {
     const card = {
