@@ -147,6 +147,8 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
       await page.getByRole('tab', { name: 'Stüdyo', exact: true }).click();
       await page.getByRole('button', { name: 'Kategori: Günlük' }).click();
       await page.getByRole('menuitem', { name: 'Spor' }).waitFor();
+      // The menu fades in: axe would measure its entries' contrast half-drawn.
+      await settledScreen(page);
     },
   ],
   [
@@ -223,6 +225,8 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
       await page.getByRole('tab', { name: 'Alanım', exact: true }).click();
       await page.getByRole('button', { name: 'Hesap menüsü' }).click();
       await page.getByRole('menuitem', { name: 'Hesabı kapat' }).waitFor();
+      // The menu fades in: axe would measure its entries' contrast half-drawn.
+      await settledScreen(page);
     },
   ],
   [
