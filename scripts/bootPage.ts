@@ -6,11 +6,15 @@ import { build } from 'esbuild';
 import { pagePolicyFile, pagePolicyOf } from '../server/src/web/pagePolicy';
 import { parseBaseUrl } from '../src/api/baseUrl';
 import { root } from './expo';
+import { renderPageShell, type ShellMarkup } from './shellPage';
 
 const bootScript = join(root, 'src', 'main', 'webBoot.ts');
 
 /** Expo's tags for the bundle's scripts, which the page would evaluate as soon as they arrive. */
 const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The template's brand mark in #root, shown by a page that has no shell drawn into it. */
+const brandMark = /<svg class="boot"[^>]*aria-label="([^"]+)"[^>]*>[\s\S]*?<\/svg>/;
 
 /**
  * Puts the boot script into the exported index.html: the bundle's scripts
@@ -25,15 +29,38 @@ export async function writeBootPage(webRoot: string): Promise<void> {
   const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
   const origin = serviceOrigin();
-  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(origin)}</script>`];
+  const shell = await renderPageShell();
+  const head = [
+    shell.css,
+    `<script>${starter(bundles)}</script>`,
+    `<script>${await compileBootScript(origin)}</script>`,
+  ];
   // Replaced through functions: a `$` in the compiled script must not read as a replacement pattern.
-  const written = page
+  const written = withShell(page, shell)
     .replace(bundleTag, '')
     .replace('</head>', () => `${head.join('')}</head>`)
     .replace('</body>', () => `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
   await writeFile(indexFile, written);
   // The service's Content-Security-Policy lets these inline scripts run by their hashes, and nothing else inline.
   await writeFile(join(webRoot, pagePolicyFile), JSON.stringify(pagePolicyOf(written, origin)));
+}
+
+/**
+ * Draws the app's shell in place of the brand mark, so that the header, the
+ * feed's heading and filters and the bottom bar are on the first paint, where
+ * the app's first render (which replaces everything in #root) draws them
+ * again. Until then it is a picture: one image named as the mark was, whose
+ * controls take neither focus nor input. The page pads it by the safe area,
+ * as the app's provider does.
+ */
+function withShell(page: string, shell: ShellMarkup): string {
+  const mark = brandMark.exec(page);
+  if (!mark) throw new Error('the page template has no brand mark in #root to draw the shell in place of');
+  const picture =
+    `<div class="boot-shell" role="img" aria-label="${mark[1]!}">` +
+    '<div inert style="display:flex;flex:1;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)">' +
+    `${shell.html}</div></div>`;
+  return page.replace(mark[0], () => picture);
 }
 
 /**
