@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { feedChromeAbove, layout } from '../src/ui/layout';
-import { artifactFile, holdBundle, untilPlaying, untilStill, useBrowser } from './support/app';
+import { artifactFile, holdBundle, serviceUrl, untilPlaying, untilStill, useBrowser } from './support/app';
 import { Shot } from './support/pixels';
 
 const browser = useBrowser();
@@ -57,4 +57,30 @@ describe.each([
     expect(Object.entries(differing).filter(([, count]) => count > 5)).toEqual([]);
     expect(await layoutShifts()).toBeLessThan(0.02);
   });
+});
+
+test("the first card's cover is asked for by the page before the app, once, and the card shows it eagerly", async () => {
+  const [first] = (
+    (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as {
+      items: Array<{ cover_url: string }>;
+    }
+  ).items;
+  const page = await browser.blank();
+  const covers: string[] = [];
+  page.on('request', (request) => request.url() === first!.cover_url && covers.push(request.url()));
+  const coverAnswered = page.waitForResponse(first!.cover_url);
+  const release = await holdBundle(page);
+  await page.goto('/app/', { waitUntil: 'commit' });
+  await untilPlaying(page);
+  await page.locator(`link[rel="preload"][as="image"][href="${first!.cover_url}"]`).waitFor({ state: 'attached' });
+  await coverAnswered;
+
+  release();
+  const cover = page.getByTestId('cover').first().locator('img');
+  await page.waitForFunction((img) => img!.complete && img!.naturalWidth > 0, await cover.elementHandle());
+  expect(await cover.evaluate((img: HTMLImageElement) => ({ src: img.src, loading: img.loading }))).toEqual({
+    src: first!.cover_url,
+    loading: 'eager',
+  });
+  expect(covers).toHaveLength(1);
 });

@@ -26,6 +26,7 @@ const inputs = [
   'scripts/webBuild.ts',
   'scripts/expo.ts',
   'scripts/bootPage.ts',
+  'scripts/shellPage.ts',
   'scripts/webManifest.ts',
   'server/src/web/pagePolicy.ts',
 ];
