@@ -77,7 +77,10 @@ test("the first card's cover is asked for by the page before the app, once, and 
 
   release();
   const cover = page.getByTestId('cover').first().locator('img');
-  await page.waitForFunction((img) => img!.complete && img!.naturalWidth > 0, await cover.elementHandle());
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    await cover.elementHandle(),
+  );
   expect(await cover.evaluate((img: HTMLImageElement) => ({ src: img.src, loading: img.loading }))).toEqual({
     src: first!.cover_url,
     loading: 'eager',

@@ -1,3 +1,5 @@
+
+
 /**
  * Fails when a source file under src/ imports from a layer above its own.
  * The layers, bottom to top: api, platform, flow, ui, navigation, screens, main.
@@ -45,15 +47,12 @@ export function layerViolations(): string[] {
     const allowed = layers.slice(0, layers.indexOf(layer) + 1);
     for (const specifier of importsOf(file)) {
       if (!specifier.startsWith('.')) {
-        if (layer === 'api')
-          violations.push(`src/${shown} imports the package "${specifier}": the service client imports no package`);
+        if (layer === 'api') violations.push(`src/${shown} imports the package "${specifier}": the service client imports no package`);
         continue;
       }
       const target = layerOf(resolve(dirname(file), specifier));
       if (target && !allowed.includes(target)) {
-        violations.push(
-          `src/${shown} imports "${specifier}" from ${target}/: ${layer}/ may import only ${allowed.join(', ')}`,
-        );
+        violations.push(`src/${shown} imports "${specifier}" from ${target}/: ${layer}/ may import only ${allowed.join(', ')}`);
       }
     }
   }
@@ -63,9 +62,7 @@ export function layerViolations(): string[] {
 if (require.main === module) {
   const violations = layerViolations();
   if (violations.length > 0) {
-    process.stderr.write(
-      `Imports that run against the layers (${layers.join(' → ')}):\n${violations.map((line) => `  ${line}`).join('\n')}\n`,
-    );
+    process.stderr.write(`Imports that run against the layers (${layers.join(' → ')}):\n${violations.map((line) => `  ${line}`).join('\n')}\n`);
     process.exit(1);
   }
   process.stdout.write(`Layers hold: every import under src/ runs ${layers.join(' → ')}.\n`);

@@ -30,9 +30,7 @@ export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
   if (!canInstall()) {
-    throw new Error(
-      `No Chromium found on PATH. Install it with "sudo ${installCommand}", or set CHROMIUM_PATH to a Chromium binary.`,
-    );
+    throw new Error(`No Chromium found on PATH. Install it with "sudo ${installCommand}", or set CHROMIUM_PATH to a Chromium binary.`);
   }
   process.stderr.write(`No Chromium found on PATH: installing Debian's package (apt-get update; ${installCommand})…\n`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

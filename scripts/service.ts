@@ -22,28 +22,12 @@ interface StartOptions {
 }
 
 /** Starts the development service in a process of its own and waits for the address it announces. */
-export function startService({
-  dataDir,
-  demo = false,
-  port = 0,
-  log = 'ignore',
-  webRoot,
-}: StartOptions): Promise<RunningService> {
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'server', 'src', 'main.ts'), ...(demo ? ['--demo'] : [])],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', log],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        LUMVIK_DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-        ...(webRoot ? { LUMVIK_WEB_ROOT: webRoot } : {}),
-      },
-    },
-  );
+export function startService({ dataDir, demo = false, port = 0, log = 'ignore', webRoot }: StartOptions): Promise<RunningService> {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts'), ...(demo ? ['--demo'] : [])], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', log],
+    env: { ...process.env, PORT: String(port), LUMVIK_DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...(webRoot ? { LUMVIK_WEB_ROOT: webRoot } : {}) },
+  });
   return new Promise((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code) => reject(new Error(`the service exited with ${code} before it was ready`)));

@@ -15,21 +15,7 @@ export const webRoot = join(root, 'dist', 'web');
 const stampName = 'build-stamp.txt';
 
 /** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
-const inputs = [
-  'src',
-  'public',
-  'app.config.ts',
-  'metro.config.js',
-  'babel.config.js',
-  'package.json',
-  'package-lock.json',
-  'scripts/webBuild.ts',
-  'scripts/expo.ts',
-  'scripts/bootPage.ts',
-  'scripts/shellPage.ts',
-  'scripts/webManifest.ts',
-  'server/src/web/pagePolicy.ts',
-];
+const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/expo.ts', 'scripts/bootPage.ts', 'scripts/shellPage.ts', 'scripts/webManifest.ts', 'server/src/web/pagePolicy.ts'];
 
 /**
  * Metro drops the exports nothing imports (most of React Native Paper's
@@ -67,10 +53,7 @@ const gzipped = promisify(gzip);
 const compressors: Record<string, (content: Buffer) => Promise<Buffer>> = {
   br: (content) =>
     brotli(content, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-      },
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
     }),
   gz: (content) => gzipped(content, { level: constants.Z_BEST_COMPRESSION }),
 };

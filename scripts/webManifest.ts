@@ -29,12 +29,7 @@ export async function writeManifest(webRoot: string): Promise<void> {
     orientation: 'portrait',
     theme_color: '#F7F4EC',
     background_color: '#F7F4EC',
-    icons: iconSizes.map((size) => ({
-      src: `icons/lumvik-${size}.png`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'any maskable',
-    })),
+    icons: iconSizes.map((size) => ({ src: `icons/lumvik-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any maskable' })),
   };
   await writeFile(join(webRoot, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 }
@@ -61,8 +56,7 @@ function brandIcon(size: number): Buffer {
       }
       const share = inside / samples ** 2;
       const at = (y * size + x) * 4;
-      for (let channel = 0; channel < 3; channel += 1)
-        png.data[at + channel] = Math.round(paper[channel]! + (violet[channel]! - paper[channel]!) * share);
+      for (let channel = 0; channel < 3; channel += 1) png.data[at + channel] = Math.round(paper[channel]! + (violet[channel]! - paper[channel]!) * share);
       png.data[at + 3] = 255;
     }
   }

@@ -138,10 +138,7 @@ export const avatar = (page: Page) => page.getByRole('button', { name: 'Profilim
 /** Waits until a video plays (not paused, past its first frames): the one of `url`, or any without it. */
 export async function untilPlaying(page: Page, url?: string): Promise<void> {
   await page.waitForFunction(
-    (src) =>
-      [...document.querySelectorAll('video')].some(
-        (video) => (src === null || video.src === src) && !video.paused && video.currentTime > 0.3,
-      ),
+    (src) => [...document.querySelectorAll('video')].some((video) => (src === null || video.src === src) && !video.paused && video.currentTime > 0.3),
     url ?? null,
     { timeout: 20_000 },
   );

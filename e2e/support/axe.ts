@@ -16,9 +16,7 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
 
 /** Only the serious and critical ones of those violations. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  return (await violationsOn(page))
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ line }) => line);
+  return (await violationsOn(page)).filter(({ impact }) => impact === 'serious' || impact === 'critical').map(({ line }) => line);
 }
 
 async function violationsOn(page: Page) {
@@ -27,15 +25,7 @@ async function violationsOn(page: Page) {
   const violations = await page.evaluate(async () => {
     const { violations: found } = await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document);
     // The last step of each selector names the element well enough and keeps the report readable.
-    return found.map(({ id, impact, help, nodes }) => ({
-      id,
-      impact,
-      help,
-      nodes: nodes.map(({ target }) => String(target.at(-1)).split(' > ').at(-1)!),
-    }));
+    return found.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target }) => String(target.at(-1)).split(' > ').at(-1)!) }));
   });
-  return violations.map(({ id, impact, help, nodes }) => ({
-    impact,
-    line: `${id} (${impact}): ${help} — ${nodes.join(', ')}`,
-  }));
+  return violations.map(({ id, impact, help, nodes }) => ({ impact, line: `${id} (${impact}): ${help} — ${nodes.join(', ')}` }));
 }

@@ -6,13 +6,7 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: ensureChromium(),
     // Without these Chromium keeps reaching for Google's services on a closed network.
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 }
 
@@ -33,10 +27,7 @@ export async function phoneContext(browser: Browser, baseUrl: string): Promise<B
 
 /** A fresh profile in a desktop window, with mouse and keyboard. */
 export async function desktopContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
-  return allowClipboard(
-    await browser.newContext({ baseURL: baseUrl, viewport: { width: 1280, height: 800 }, locale: 'tr-TR' }),
-    baseUrl,
-  );
+  return allowClipboard(await browser.newContext({ baseURL: baseUrl, viewport: { width: 1280, height: 800 }, locale: 'tr-TR' }), baseUrl);
 }
 
 async function allowClipboard(context: BrowserContext, baseUrl: string): Promise<BrowserContext> {

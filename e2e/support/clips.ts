@@ -14,8 +14,7 @@ export const pictures = {
    * across its middle: a crop shows as a missing border, an uneven crop as a
    * line off the centre.
    */
-  testPattern:
-    'color=c=white:s=540x960:r=25,drawbox=x=0:y=0:w=iw:h=ih:color=red:t=12,drawbox=x=0:y=474:w=iw:h=12:color=black:t=fill',
+  testPattern: 'color=c=white:s=540x960:r=25,drawbox=x=0:y=0:w=iw:h=ih:color=red:t=12,drawbox=x=0:y=474:w=iw:h=12:color=black:t=fill',
   /** The brightest frame an overlay can sit on. */
   white: 'color=c=white:s=540x960:r=25',
   /** A nearly black frame: the darkest ground a focus ring meets. */
@@ -37,25 +36,7 @@ export async function publishClip(baseUrl: string, picture: string, caption: str
     const file = join(workDir, 'clip.mp4');
     await runTool(
       tools.ffmpeg,
-      [
-        '-nostdin',
-        '-v',
-        'error',
-        '-y',
-        '-f',
-        'lavfi',
-        '-i',
-        picture,
-        '-t',
-        '2',
-        '-c:v',
-        'libx264',
-        '-preset',
-        'ultrafast',
-        '-pix_fmt',
-        'yuv420p',
-        file,
-      ],
+      ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', picture, '-t', '2', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', file],
       { timeoutMs: 60_000 },
     );
     const account = await register(baseUrl, `klip_${Date.now() % 1e9}_${Math.floor(Math.random() * 1000)}`);

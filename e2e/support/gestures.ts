@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-const pagerOffset = (page: Page) =>
-  page.evaluate(() => document.querySelector('[data-testid="feed-pager"]')?.scrollTop ?? 0);
+const pagerOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="feed-pager"]')?.scrollTop ?? 0);
 
 interface Swipe {
   /** How far the finger moves, as a share of the phone page's 586-point feed page. */
@@ -45,27 +44,18 @@ export async function swipeUp(page: Page, { share = 0.7, attempts = 1 }: Swipe =
         before,
         { timeout: 10_000 },
       )
-      .then(
-        () => true,
-        () => false,
-      );
+      .then(() => true, () => false);
     if (moved) return;
   }
   const pager = await page.evaluate(() => {
     const element = document.querySelector('[data-testid="feed-pager"]');
     return element && { scrollTop: element.scrollTop, clientHeight: element.clientHeight };
   });
-  throw new Error(
-    `the feed did not move on after ${attempts} swipe(s) (from ${before}; pager now ${JSON.stringify(pager)})`,
-  );
+  throw new Error(`the feed did not move on after ${attempts} swipe(s) (from ${before}; pager now ${JSON.stringify(pager)})`);
 }
 
 /** A finger's drag straight down from (195, 300) by `distance`, one frame per 20 pixels; `held` runs before it lets go. */
-export async function dragDown(
-  page: Page,
-  distance: number,
-  held: () => Promise<void> = async () => {},
-): Promise<void> {
+export async function dragDown(page: Page, distance: number, held: () => Promise<void> = async () => {}): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 195, y }];
   const from = 300;
@@ -97,11 +87,7 @@ export async function longPress(page: Page, target: Locator, answer: Locator): P
  * A finger held still at (`x`, `y`) until `held` has ended (for instance until what a long press opens
  * has appeared), then lifted, as a phone's touch screen sends it.
  */
-export async function touchHold(
-  page: Page,
-  { x, y }: { x: number; y: number },
-  held: () => Promise<void>,
-): Promise<void> {
+export async function touchHold(page: Page, { x, y }: { x: number; y: number }, held: () => Promise<void>): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await held();

@@ -35,9 +35,7 @@ export default async function globalSetup(): Promise<void> {
 async function untilDemoIsReady(url: string): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
-    const page = (await fetch(`${url}/api/videos?q=&category=`).then((response) => response.json())) as {
-      items: unknown[];
-    };
+    const page = (await fetch(`${url}/api/videos?q=&category=`).then((response) => response.json())) as { items: unknown[] };
     if (page.items.length >= demoClips.length) return;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }

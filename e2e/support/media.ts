@@ -25,8 +25,7 @@ export interface MediaExpectation {
  */
 function lookAtMedia(page: Page): Promise<MediaSeen> {
   return page.evaluate(() => {
-    const opacity = (element: Element | null): number =>
-      element ? Number(getComputedStyle(element).opacity) * opacity(element.parentElement) : 1;
+    const opacity = (element: Element | null): number => (element ? Number(getComputedStyle(element).opacity) * opacity(element.parentElement) : 1);
     const opaque = (element: Element) => {
       const drawn = element instanceof HTMLImageElement || element instanceof HTMLVideoElement;
       const [, , , alpha = '1'] = getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? ['', '', '', '0'];
@@ -82,20 +81,14 @@ function breaches(seen: MediaSeen, expected: MediaExpectation): string[] {
 }
 
 /** Presses `key` and tells which videos changed their paused / muted state. */
-async function changedBy(
-  page: Page,
-  key: string,
-): Promise<Array<{ index: number; playing: boolean; paused: boolean }>> {
-  const states = () =>
-    page.evaluate(() => [...document.querySelectorAll('video')].map((video) => `${video.paused}/${video.muted}`));
+async function changedBy(page: Page, key: string): Promise<Array<{ index: number; playing: boolean; paused: boolean }>> {
+  const states = () => page.evaluate(() => [...document.querySelectorAll('video')].map((video) => `${video.paused}/${video.muted}`));
   const before = await states();
   await page.keyboard.press(key);
   // The keys' handlers play, pause and mute the element at once: its flags have changed when the press has been handled.
   const after = await states();
   return after.flatMap((state, index) =>
-    state === before[index]
-      ? []
-      : [{ index, playing: before[index]!.startsWith('false'), paused: state.startsWith('true') }],
+    state === before[index] ? [] : [{ index, playing: before[index]!.startsWith('false'), paused: state.startsWith('true') }],
   );
 }
 
@@ -105,9 +98,7 @@ async function changedBy(
  * Skipped while a text field has the focus, where the keys are typing.
  */
 async function checkVideoKeys(page: Page, seen: MediaSeen): Promise<string> {
-  const typing = await page.evaluate(
-    () => !!document.activeElement?.closest('input, textarea, [contenteditable="true"]'),
-  );
+  const typing = await page.evaluate(() => !!document.activeElement?.closest('input, textarea, [contenteditable="true"]'));
   if (typing) return 'keys: typing';
   const acted: string[] = [];
   for (const key of ['k', 'm']) {
@@ -148,8 +139,6 @@ export async function checkMedia(page: Page, expected: MediaExpectation): Promis
   expect(breaches(seen, expected)).toEqual([]);
   const keys = await checkVideoKeys(page, seen);
   const [player] = seen.players;
-  const what = player
-    ? `1 plays, ${Math.round(player.seen * 100)} % seen, ${player.audible ? 'audible' : 'muted'}`
-    : 'none plays';
+  const what = player ? `1 plays, ${Math.round(player.seen * 100)} % seen, ${player.audible ? 'audible' : 'muted'}` : 'none plays';
   return `${what} (${seen.elements} element${seen.elements === 1 ? '' : 's'}); ${keys}`;
 }

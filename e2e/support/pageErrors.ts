@@ -30,18 +30,12 @@ const isExpected = (report: Report) =>
 function watch(page: Page): void {
   const url = () => page.url();
   // An unhandled rejection reaches Playwright as a page error too.
-  page.on('pageerror', (error) =>
-    reports.push({ kind: 'uncaught', text: `${error.name}: ${error.message}`, url: url() }),
-  );
+  page.on('pageerror', (error) => reports.push({ kind: 'uncaught', text: `${error.name}: ${error.message}`, url: url() }));
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() !== 'error') return;
     // A failed load names no address in its text; its location does.
     const source = message.location().url;
-    reports.push({
-      kind: 'console.error',
-      text: source ? `${message.text()} [${source}]` : message.text(),
-      url: url(),
-    });
+    reports.push({ kind: 'console.error', text: source ? `${message.text()} [${source}]` : message.text(), url: url() });
   });
 }
 

@@ -21,9 +21,7 @@ export async function recordPolicyViolations(context: BrowserContext): Promise<s
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       const what = event.blockedURI || 'inline code';
-      window.lumvikPolicyViolation?.(
-        `${event.effectiveDirective} refused ${what} at ${event.sourceFile}:${event.lineNumber}`,
-      );
+      window.lumvikPolicyViolation?.(`${event.effectiveDirective} refused ${what} at ${event.sourceFile}:${event.lineNumber}`);
     });
   });
   return violations;

@@ -22,16 +22,10 @@ export interface Target {
  */
 export function touchTargets(page: Page): Promise<Target[]> {
   return page.evaluate(async () => {
-    const controls =
-      '[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"], [role="menuitem"], button, a[href]';
+    const controls = '[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"], [role="menuitem"], button, a[href]';
 
     // Sheets rise and menus grow into place: measured once every box has kept still for a few frames.
-    const boxes = () =>
-      JSON.stringify(
-        [...document.querySelectorAll(controls)].map((element) =>
-          Object.values(element.getBoundingClientRect().toJSON()),
-        ),
-      );
+    const boxes = () => JSON.stringify([...document.querySelectorAll(controls)].map((element) => Object.values(element.getBoundingClientRect().toJSON())));
     await new Promise<void>((resolve) => {
       let last = boxes();
       let stillFrames = 0;
@@ -47,18 +41,11 @@ export function touchTargets(page: Page): Promise<Target[]> {
 
     const fullyShown = (element: HTMLElement, box: DOMRect) => {
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-      if (box.width < 2 || box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight)
-        return false;
+      if (box.width < 2 || box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
         if (getComputedStyle(parent).overflow === 'visible') continue;
         const clip = parent.getBoundingClientRect();
-        if (
-          box.left < clip.left - 0.5 ||
-          box.top < clip.top - 0.5 ||
-          box.right > clip.right + 0.5 ||
-          box.bottom > clip.bottom + 0.5
-        )
-          return false;
+        if (box.left < clip.left - 0.5 || box.top < clip.top - 0.5 || box.right > clip.right + 0.5 || box.bottom > clip.bottom + 0.5) return false;
       }
       return true;
     };
@@ -81,8 +68,7 @@ export function touchTargets(page: Page): Promise<Target[]> {
       let taken = 0;
       // Every pixel of the outer band, where a neighbour's area would reach in; every third inside it.
       const band = 8;
-      const inBand = (x: number, y: number) =>
-        x < box.left + band || x > box.right - band || y < box.top + band || y > box.bottom - band;
+      const inBand = (x: number, y: number) => x < box.left + band || x > box.right - band || y < box.top + band || y > box.bottom - band;
       for (let y = box.top + 0.5; y < box.bottom; y += 1) {
         for (let x = box.left + 0.5; x < box.right; x += 1) {
           if (!inBand(x, y) && (Math.floor(x - box.left) % 3 !== 0 || Math.floor(y - box.top) % 3 !== 0)) continue;
@@ -95,9 +81,7 @@ export function touchTargets(page: Page): Promise<Target[]> {
     };
 
     // An open modal (a dialog, a sheet, a menu) is all a finger can reach; the page under it waits.
-    const modals = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"], [role="menu"]')].filter((modal) =>
-      modal.checkVisibility(),
-    );
+    const modals = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"], [role="menu"]')].filter((modal) => modal.checkVisibility());
     const scope: ParentNode = modals.at(-1) ?? document;
     return [...scope.querySelectorAll<HTMLElement>(controls)].flatMap((element) => {
       const box = element.getBoundingClientRect();

@@ -23,11 +23,7 @@ interface BottomBarProps {
  */
 export function BottomBar({ tabIndex, onSelect, selectedRef, onHeight }: BottomBarProps) {
   return (
-    <View
-      style={styles.bar}
-      role="navigation"
-      onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}
-    >
+    <View style={styles.bar} role="navigation" onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}>
       <View style={styles.items} role="tablist">
         {barItems.map(({ label }, index) => (
           <BarItem

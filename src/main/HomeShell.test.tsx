@@ -10,14 +10,7 @@ import { avatarLetter } from '../ui/avatarLetter';
 let server: LoopbackServer | undefined;
 
 const emptyPage: Handler = answer(200, { items: [], next_cursor: null });
-const video42 = {
-  id: 42,
-  url: null,
-  caption: 'Paylaşılan an',
-  category: 'Doğa',
-  author: { id: 5, username: 'can' },
-  comments: 0,
-};
+const video42 = { id: 42, url: null, caption: 'Paylaşılan an', category: 'Doğa', author: { id: 5, username: 'can' }, comments: 0 };
 
 async function startApp(table: Record<string, Handler> = {}, token?: string, waitForFeed = true) {
   server = await startLoopback(
@@ -64,12 +57,7 @@ test('choosing the tab already shown creates it afresh', async () => {
 
 test('the avatar and the bar switch tabs: the chosen tab is marked and its screen alone is shown', async () => {
   // Each tab's own first line, as a visitor sees it.
-  const screens = {
-    Akış: 'Bugünün akışı',
-    Rotalar: 'Merakının peşinden.',
-    Stüdyo: 'Bir şey paylaş.',
-    Alanım: 'Burası senin alanın.',
-  };
+  const screens = { Akış: 'Bugünün akışı', Rotalar: 'Merakının peşinden.', Stüdyo: 'Bir şey paylaş.', Alanım: 'Burası senin alanın.' };
   const shown = async (chosen: keyof typeof screens) => {
     expect(await screen.findByText(screens[chosen])).toBeOnTheScreen();
     for (const [tab, line] of Object.entries(screens)) {
@@ -127,9 +115,7 @@ describe('a video in the launch address', () => {
   });
 
   test.each(['0', '-3', 'abc', ''])('%p opens nothing', async (value) => {
-    const launchAddress = jest
-      .spyOn(Linking, 'getInitialURL')
-      .mockResolvedValue(`https://lumvik.example/app/?video=${value}`);
+    const launchAddress = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`https://lumvik.example/app/?video=${value}`);
     await startApp();
     // The address has been read, and the frame after it (where a video would be opened) has come.
     expect(launchAddress).toHaveBeenCalled();

@@ -9,10 +9,7 @@ import { renderApp, testClient } from '../test/renderApp';
 /** The screens made to throw while they draw, by name or by video id. */
 const mockFaults = new Set<string | number>();
 
-function mockFaulty<Props extends object>(
-  key: (props: Props) => string | number,
-  component: (props: Props) => unknown,
-) {
+function mockFaulty<Props extends object>(key: (props: Props) => string | number, component: (props: Props) => unknown) {
   return (props: Props) => {
     if (mockFaults.has(key(props))) throw new Error('Çizerken beklenmeyen bir hata');
     return createElement(component as never, props);
@@ -26,10 +23,7 @@ jest.mock('../screens/discovery/ExploreScreen', () => {
 
 jest.mock('../screens/watching/CardOverlay', () => {
   const actual = jest.requireActual('../screens/watching/CardOverlay');
-  return {
-    ...actual,
-    CardCaption: mockFaulty((props: { video: { id: number } }) => props.video.id, actual.CardCaption),
-  };
+  return { ...actual, CardCaption: mockFaulty((props: { video: { id: number } }) => props.video.id, actual.CardCaption) };
 });
 
 let server: LoopbackServer | undefined;
@@ -42,14 +36,7 @@ afterEach(() => {
 });
 
 const emptyPage: Handler = (_, response) => sendJson(response, 200, { items: [], next_cursor: null });
-const video42 = {
-  id: 42,
-  url: null,
-  caption: 'Paylaşılan an',
-  category: 'Doğa',
-  author: { id: 5, username: 'can' },
-  comments: 0,
-};
+const video42 = { id: 42, url: null, caption: 'Paylaşılan an', category: 'Doğa', author: { id: 5, username: 'can' }, comments: 0 };
 
 /** The app on an empty feed; `feedShown` waits for it (a page opened at start hides it). */
 async function startApp(feedShown = true) {

@@ -25,14 +25,7 @@ export function ShellHeader({ letter, onAvatar, onSkipToTabs }: ShellHeaderProps
       <Tuft size={20} color={palette.violet} />
       <View style={styles.flex} />
       <Tooltip title="Profilim">
-        <HitArea
-          width={avatarSize}
-          height={avatarSize}
-          onPress={onAvatar}
-          role="button"
-          aria-label="Profilim"
-          testID="avatar"
-        >
+        <HitArea width={avatarSize} height={avatarSize} onPress={onAvatar} role="button" aria-label="Profilim" testID="avatar">
           {(state) => (
             <View style={styles.avatar}>
               <StateLayer state={state} color={palette.violet} />
@@ -48,13 +41,7 @@ export function ShellHeader({ letter, onAvatar, onSkipToTabs }: ShellHeaderProps
 const avatarSize = 38;
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 20,
-    ...fixedHeight(layout.headerHeight),
-  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 20, ...fixedHeight(layout.headerHeight) },
   logo: { fontSize: 29, fontWeight: '900', color: palette.violet, letterSpacing: -1 },
   flex: { flex: 1 },
   avatar: {

@@ -12,9 +12,7 @@ let server: LoopbackServer | undefined;
 describe('start gate', () => {
   test('shows only the progress page until the restore ends, then the shell; later changes never bring it back', async () => {
     const restore = heldAnswer();
-    server = await startLoopback(
-      routes({ 'GET /api/me': restore.handler, 'POST /api/auth/logout': answer(200, { ok: true }) }),
-    );
+    server = await startLoopback(routes({ 'GET /api/me': restore.handler, 'POST /api/auth/logout': answer(200, { ok: true }) }));
     const api = await testClient(server.baseUrl, 'tok');
     await renderApp(api);
     await arrived(restore);

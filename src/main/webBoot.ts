@@ -135,12 +135,7 @@ function safeAreaInsets(): Insets {
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);';
   document.documentElement.appendChild(probe);
   const style = getComputedStyle(probe);
-  const insets = {
-    top: parseFloat(style.paddingTop),
-    right: parseFloat(style.paddingRight),
-    bottom: parseFloat(style.paddingBottom),
-    left: parseFloat(style.paddingLeft),
-  };
+  const insets = { top: parseFloat(style.paddingTop), right: parseFloat(style.paddingRight), bottom: parseFloat(style.paddingBottom), left: parseFloat(style.paddingLeft) };
   probe.remove();
   return insets;
 }

@@ -22,22 +22,10 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <FeedTop
-        following={state.following}
-        onSelect={(following) => void feed.select(following)}
-        onRefresh={() => void feed.load()}
-        refreshing={state.loading}
-      />
+      <FeedTop following={state.following} onSelect={(following) => void feed.select(following)} onRefresh={() => void feed.load()} refreshing={state.loading} />
       <View style={styles.flex}>
         <KeyboardShortcuts pager />
-        <FeedContent
-          state={state}
-          api={api}
-          requireLogin={requireLogin}
-          onRetry={() => void feed.load()}
-          openStudio={openStudio}
-          onPage={feed.show}
-        />
+        <FeedContent state={state} api={api} requireLogin={requireLogin} onRetry={() => void feed.load()} openStudio={openStudio} onPage={feed.show} />
       </View>
     </View>
   );
@@ -53,12 +41,9 @@ interface FeedContentProps {
 }
 
 function FeedContent({ state, onRetry, openStudio, ...pager }: FeedContentProps) {
-  if (state.loading)
-    return <ActivityIndicator style={styles.flex} color={palette.violet} size="large" aria-label="Yükleniyor…" />;
+  if (state.loading) return <ActivityIndicator style={styles.flex} color={palette.violet} size="large" aria-label="Yükleniyor…" />;
   if (state.error !== null) {
-    return (
-      <EmptyState title="Bir bağlantı molası." bodyText={state.error} actionLabel="Tekrar dene" onAction={onRetry} />
-    );
+    return <EmptyState title="Bir bağlantı molası." bodyText={state.error} actionLabel="Tekrar dene" onAction={onRetry} />;
   }
   if (state.items.length > 0) return <FeedPager items={state.items} {...pager} />;
   if (!state.following) {
