@@ -20,6 +20,25 @@ async function recordLayoutShifts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total);
 }
 
+/**
+ * Records every state of the page, as its mutations leave it, in which neither the page's drawing of the
+ * shell nor a whole shell of the app's (its header, filters and tab list) is there: a frame of another screen
+ * between the two.
+ */
+async function recordShellGaps(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const gaps: string[] = [];
+    Object.assign(window, { shellGaps: gaps });
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || document.readyState === 'loading' || document.querySelector('.boot-shell')) return;
+      const missing = ['header', '[role="radiogroup"]', '[role="tablist"]'].filter((part) => !root.querySelector(part));
+      if (missing.length > 0) gaps.push(missing.join(', '));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shellGaps: string[] }).shellGaps);
+}
+
 /** The bands of the shell that the page draws before the app: all but the feed's pages between them. */
 function shellRegions(width: number, height: number) {
   return {
@@ -36,6 +55,7 @@ describe.each([
   test('is drawn before the app and taken over by it where it is, with no layout shift', async () => {
     const page = await browser.blank({ desktop });
     const layoutShifts = await recordLayoutShifts(page);
+    const shellGaps = await recordShellGaps(page);
     const release = await holdBundle(page);
     await page.goto('/app/', { waitUntil: 'commit' });
     await untilPlaying(page);
@@ -56,6 +76,7 @@ describe.each([
     // A shift of a single pixel, or another text, colour or icon, makes hundreds differ; a few may be the edge of a glyph.
     expect(Object.entries(differing).filter(([, count]) => count > 5)).toEqual([]);
     expect(await layoutShifts()).toBeLessThan(0.02);
+    expect(await shellGaps()).toEqual([]);
   });
 });
 
