@@ -84,7 +84,7 @@ function starter(bundles: string[]): string {
 const handOver =
   'var drawn=document.querySelector(".boot-shell"),root=document.getElementById("root");' +
   'if(drawn&&root){var watch=new MutationObserver(function(){if(root.querySelector("header")){watch.disconnect();drawn.parentNode.removeChild(drawn)}});' +
-  'watch.observe(root,{childList:true,subtree:true})}'
+  'watch.observe(root,{childList:true,subtree:true})}';
 
 /** The service's origin when LUMVIK_BASE_URL names one; else the boot script uses the page's own. */
 function serviceOrigin(): string | null {

@@ -18,7 +18,7 @@ const noInsets = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0,
  * The shell as a visitor's app first draws it (no one signed in, the feed's
  * tab, its first filter), for the web page to show before the app has loaded:
  * the web build renders it to HTML and CSS (scripts/shellPage.ts). It does
- * nothing; the app's first render replaces it.
+ * nothing; the app's own shell takes its place.
  */
 export function PageShell() {
   return (
