@@ -4,16 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
-import {
-  avatar,
-  createAccount,
-  expectPageError,
-  serviceUrl,
-  signInThroughForm,
-  untilPlaying,
-  untilStill,
-  useBrowser,
-} from './support/app';
+import { avatar, createAccount, expectPageError, holdBundle, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
 import { emulatePhone } from './support/chromium';
 import { boxOf } from './support/pixels';
 
@@ -26,20 +17,6 @@ interface Video {
 
 async function feed(): Promise<Video[]> {
   return ((await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as { items: Video[] }).items;
-}
-
-/**
- * Holds back the app's main bundle until the returned function is called:
- * until then the page is what its boot script made of it.
- */
-async function holdBundle(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 /** Every request to the service's interface and media, as "METHOD path?query", in the order sent. */

@@ -6,11 +6,15 @@ import { build } from 'esbuild';
 import { pagePolicyFile, pagePolicyOf } from '../server/src/web/pagePolicy';
 import { parseBaseUrl } from '../src/api/baseUrl';
 import { root } from './expo';
+import { renderPageShell, type ShellMarkup } from './shellPage';
 
 const bootScript = join(root, 'src', 'main', 'webBoot.ts');
 
 /** Expo's tags for the bundle's scripts, which the page would evaluate as soon as they arrive. */
 const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The template's brand mark in #root, shown by a page that has no shell drawn into it. */
+const brandMark = /<svg class="boot"[^>]*aria-label="([^"]+)"[^>]*>[\s\S]*?<\/svg>/;
 
 /**
  * Puts the boot script into the exported index.html: the bundle's scripts
@@ -25,9 +29,10 @@ export async function writeBootPage(webRoot: string): Promise<void> {
   const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
   const origin = serviceOrigin();
-  const head = [`<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(origin)}</script>`];
+  const shell = await renderPageShell();
+  const head = [shell.css, `<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(origin)}</script>`];
   // Replaced through functions: a `$` in the compiled script must not read as a replacement pattern.
-  const written = page
+  const written = withShell(page, shell)
     .replace(bundleTag, '')
     .replace('</head>', () => `${head.join('')}</head>`)
     .replace('</body>', () => `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
@@ -37,18 +42,49 @@ export async function writeBootPage(webRoot: string): Promise<void> {
 }
 
 /**
+ * Draws the app's shell instead of the brand mark, so that the header, the
+ * feed's heading and filters and the bottom bar are on the first paint, where
+ * the app draws them again. It lies over #root, not in it: the app's first
+ * frames (before its safe area is measured and its session restored) are not
+ * its shell, so the drawing stays until the app's shell is there (`handOver`).
+ * Until then it is a picture: one image named as the mark was, whose controls
+ * take neither focus nor input. The page pads it by the safe area, as the
+ * app's provider does.
+ */
+function withShell(page: string, shell: ShellMarkup): string {
+  const mark = brandMark.exec(page);
+  if (!mark) throw new Error('the page template has no brand mark in #root to draw the shell instead of');
+  const picture =
+    `<div class="boot-shell" role="img" aria-label="${mark[1]!}">` +
+    '<div inert style="display:flex;flex:1;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)">' +
+    `${shell.html}</div></div>`;
+  return page.replace(mark[0], '').replace('</body>', () => `${picture}</body>`);
+}
+
+/**
  * Inserts the bundle's scripts, in order, once, after the page has been
- * parsed (the app renders into #root). Plain ES5: it must run wherever the
- * app's bundle can.
+ * parsed (the app renders into #root), and hands the drawn shell over to the
+ * app's. Plain ES5: it must run wherever the app's bundle can.
  */
 function starter(bundles: string[]): string {
   return (
     'function __lumvikStart(){if(__lumvikStart.done)return;__lumvikStart.done=1;' +
     'var load=function(){' +
-    `${JSON.stringify(bundles)}.forEach(function(s){var e=document.createElement("script");e.src=s;e.async=false;document.head.appendChild(e)})};` +
+    `${JSON.stringify(bundles)}.forEach(function(s){var e=document.createElement("script");e.src=s;e.async=false;document.head.appendChild(e)});` +
+    `${handOver}};` +
     'if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",load);else load()}'
   );
 }
+
+/**
+ * Removes the page's drawing of the shell in the commit in which the app's
+ * shell (its header, the banner) is in #root: a mutation observer runs before
+ * the browser paints again, so no frame shows neither or both.
+ */
+const handOver =
+  'var drawn=document.querySelector(".boot-shell"),root=document.getElementById("root");' +
+  'if(drawn&&root){var watch=new MutationObserver(function(){if(root.querySelector("header")){watch.disconnect();drawn.parentNode.removeChild(drawn)}});' +
+  'watch.observe(root,{childList:true,subtree:true})}';
 
 /** The service's origin when LUMVIK_BASE_URL names one; else the boot script uses the page's own. */
 function serviceOrigin(): string | null {

@@ -90,11 +90,26 @@ export function useBrowser() {
     async open(path = '/app/', { desktop = false } = {}): Promise<Page> {
       const page = await blank({ desktop });
       await page.goto(path);
-      // The shell has rendered (a page opened at start may already cover it).
+      // The app's shell has rendered in place of the page's drawing of it (a page opened at start may already cover it).
+      await page.locator('.boot-shell').waitFor({ state: 'detached' });
       await page.getByText('lumvik', { exact: true }).waitFor({ state: 'attached' });
       return page;
     },
   };
+}
+
+/**
+ * Holds back the app's main bundle until the returned function is called:
+ * until then the page is what its boot script and its drawn shell made of it.
+ */
+export async function holdBundle(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Fills the sign-in form on the page that is open and sends it. */
@@ -107,10 +122,15 @@ export async function signInThroughForm(page: Page, account: Pick<Account, 'emai
 
 const artifacts = join(__dirname, '..', 'artifacts');
 
+/** Where a screenshot named `name` is saved under e2e/artifacts, for a person to look at. */
+export async function artifactFile(name: string): Promise<string> {
+  await mkdir(artifacts, { recursive: true });
+  return join(artifacts, `${name}.png`);
+}
+
 /** Saves a screenshot under e2e/artifacts for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(artifacts, { recursive: true });
-  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+  await page.screenshot({ path: await artifactFile(name) });
 }
 
 export const avatar = (page: Page) => page.getByRole('button', { name: 'Profilim' });

@@ -27,9 +27,10 @@ export class Shot {
     private readonly scale: number,
   ) {}
 
-  static async of(page: Page): Promise<Shot> {
+  /** The page as drawn now; saved as well under `path` when given, for a person to look at. */
+  static async of(page: Page, path?: string): Promise<Shot> {
     const scale = await page.evaluate(() => window.devicePixelRatio);
-    return new Shot(PNG.sync.read(await page.screenshot()), scale);
+    return new Shot(PNG.sync.read(await page.screenshot({ path })), scale);
   }
 
   at(x: number, y: number): Rgb {
@@ -50,11 +51,19 @@ export class Shot {
     return this.extremeIn(box, (pixel, best) => luminance(pixel) < luminance(best), [255, 255, 255]);
   }
 
-  private extremeIn(
-    box: { x: number; y: number; width: number; height: number },
-    beats: (pixel: Rgb, best: Rgb) => boolean,
-    start: Rgb,
-  ): Rgb {
+  /** How many pixels inside `box` differ from `other`'s by more than `tolerance` in a channel. */
+  differingPixels(other: Shot, box: { x: number; y: number; width: number; height: number }, tolerance = 16): number {
+    let count = 0;
+    for (let y = box.y; y < box.y + box.height; y += 1 / this.scale) {
+      for (let x = box.x; x < box.x + box.width; x += 1 / this.scale) {
+        const [mine, theirs] = [this.at(x, y), other.at(x, y)];
+        if (mine.some((channel, index) => Math.abs(channel - theirs[index]!) > tolerance)) count += 1;
+      }
+    }
+    return count;
+  }
+
+  private extremeIn(box: { x: number; y: number; width: number; height: number }, beats: (pixel: Rgb, best: Rgb) => boolean, start: Rgb): Rgb {
     let best = start;
     for (let y = box.y + 1; y < box.y + box.height - 1; y += 1 / this.scale) {
       for (let x = box.x + 1; x < box.x + box.width - 1; x += 1 / this.scale) {

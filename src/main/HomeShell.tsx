@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { View } from 'react-native';
 
 import { resources, type LumvikApi } from '../api';
 import { useOpenPage } from '../navigation/AppNavigator';
@@ -12,11 +11,11 @@ import { avatarLetter } from '../ui/avatarLetter';
 import { layout } from '../ui/layout';
 import { lazyNamed } from '../flow/lazyCode';
 import { useMessageFloor, useShowMessageOnTopPage } from '../flow/messages';
-import { palette } from '../ui/theme';
 import { useAction } from '../flow/useAction';
 import { PageComing } from '../flow/usePageFocused';
 import { useSessionChanges } from '../flow/useSessionChanges';
 import { BottomBar } from './BottomBar';
+import { ShellFrame } from './ShellFrame';
 import { ShellHeader } from './ShellHeader';
 import { TabContent } from './TabContent';
 import { tabKey, tabs } from './tabs';
@@ -65,27 +64,14 @@ export function HomeShell({ api }: { api: LumvikApi }) {
   useMessageFloor(barHeight);
 
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.column}>
-        <ShellHeader
-          letter={avatarLetter(api.user)}
-          onAvatar={() => navigate(tabs.profile)}
-          onSkipToTabs={() => selectedTab.current?.focus()}
-        />
-        <View style={styles.tab} role="main">
-          <PageComing.Provider value={launching}>
-            <TabContent
-              key={tabKey(tabIndex, tabSerial)}
-              tabIndex={tabIndex}
-              api={api}
-              requireLogin={requireLogin}
-              navigate={navigate}
-            />
-          </PageComing.Provider>
-        </View>
-        <BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} onHeight={setBarHeight} />
-      </View>
-    </SafeAreaView>
+    <ShellFrame
+      header={<ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(tabs.profile)} onSkipToTabs={() => selectedTab.current?.focus()} />}
+      bar={<BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} onHeight={setBarHeight} />}
+    >
+      <PageComing.Provider value={launching}>
+        <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
+      </PageComing.Provider>
+    </ShellFrame>
   );
 }
 
@@ -116,9 +102,3 @@ function useLaunchVideo(openSharedVideo: (id: number) => Promise<void>): boolean
   }, []);
   return launching;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.paper, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth },
-  tab: { flex: 1 },
-});

@@ -51,9 +51,9 @@ function boot(): void {
     const bytes = status < 400 ? await body.catch(() => null) : null;
     // A body that took longer than the wait, likewise.
     if (appStarted) return;
-    const url = bytes && firstVideoAddress(bytes);
-    if (!url) return startApp();
-    const video = startVideo(url, handoff, () => {
+    const first = bytes && firstVideo(bytes);
+    if (!first) return startApp();
+    const video = startVideo(first.url, handoff, () => {
       // Once a card has taken the element over, its own player reports what goes wrong.
       if (handoff.video !== video) return;
       // It cannot be played: the card will say so with its own element.
@@ -63,7 +63,12 @@ function boot(): void {
     });
     untilMoving(video)
       .then(() => untilBufferedAhead(video, openingSeconds))
-      .then(startApp);
+      .then(() => {
+        // The first card's cover is the first screen's largest picture: asked for beside the bundle, not after
+        // its render, and no sooner, so that it does not take the link from the video's opening either.
+        if (first.cover) preloadPicture(first.cover);
+        startApp();
+      });
   }, startApp);
 }
 
@@ -73,14 +78,24 @@ function applies(): boolean {
   return hasStoredEntry(sessionKey) === false;
 }
 
-/** The `url` of the page's first record, read as the app reads the page; none when the app would not play it. */
-function firstVideoAddress(body: ArrayBuffer): string | null {
+/** The `url` and `cover_url` of the page's first record, read as the app reads the page; none when the app would not play it. */
+function firstVideo(body: ArrayBuffer): { url: string; cover: string | null } | null {
   try {
-    const page = expectPage(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)));
-    return address(page.items[0], 'url');
+    const [first] = expectPage(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body))).items;
+    const url = address(first, 'url');
+    return url === null ? null : { url, cover: address(first, 'cover_url') };
   } catch {
     return null;
   }
+}
+
+/** Has the browser fetch the picture at `url` for the app's <img> of it to find. */
+function preloadPicture(url: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  document.head.appendChild(link);
 }
 
 function startVideo(url: string, handoff: BootHandoff, onFailure: () => void): HTMLVideoElement {

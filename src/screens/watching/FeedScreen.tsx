@@ -2,15 +2,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LumvikApi } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
-import { ChoiceChip } from '../../ui/ChoiceChip';
 import { EmptyState } from '../../ui/EmptyState';
-import { heading } from '../../ui/heading';
-import { fixedHeight } from '../../ui/fixedHeight';
-import { layout } from '../../ui/layout';
-import { TooltipIconButton } from '../../ui/TooltipIconButton';
 import { palette } from '../../ui/theme';
-import { useRadioGroup } from '../../ui/focus/useRadioGroup';
 import { FeedPager } from './FeedPager';
+import { FeedTop } from './FeedTop';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { useFeed, type FeedState } from './useFeed';
 
@@ -24,36 +19,10 @@ interface FeedScreenProps {
 export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
   const feed = useFeed(api, requireLogin);
   const { state } = feed;
-  // 0 "Sana özel", 1 "Takip".
-  const filterKeys = useRadioGroup(2, state.following ? 1 : 0, (index) => void feed.select(index === 1));
 
   return (
     <View style={styles.screen}>
-      <View style={styles.heading}>{heading('Bugünün akışı', 'Küçük anlar, büyük hikâyeler.')}</View>
-      <View style={styles.filters}>
-        {/* Each chip passes its own value: the chosen one loads the first page again. */}
-        <View style={styles.chips} role="radiogroup">
-          <ChoiceChip
-            label="Sana özel"
-            selected={!state.following}
-            onPress={() => void feed.select(false)}
-            {...filterKeys(0)}
-          />
-          <ChoiceChip
-            label="Takip"
-            selected={state.following}
-            onPress={() => void feed.select(true)}
-            {...filterKeys(1)}
-          />
-        </View>
-        <View style={styles.flex} />
-        <TooltipIconButton
-          label="Akışı yenile"
-          icon="refresh"
-          onPress={() => void feed.load()}
-          disabled={state.loading}
-        />
-      </View>
+      <FeedTop following={state.following} onSelect={(following) => void feed.select(following)} onRefresh={() => void feed.load()} refreshing={state.loading} />
       <View style={styles.flex}>
         <KeyboardShortcuts pager />
         <FeedContent
@@ -103,14 +72,4 @@ function FeedContent({ state, onRetry, openStudio, ...pager }: FeedContentProps)
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
-  // Fixed heights: on the web the first card's place is worked out from the window before any layout (see ui/layout).
-  heading: fixedHeight(layout.headingHeight),
-  filters: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    ...fixedHeight(layout.filtersHeight),
-  },
-  chips: { flexDirection: 'row', gap: 8 },
 });
