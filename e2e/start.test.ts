@@ -4,7 +4,17 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { compileBootScript } from '../scripts/bootPage';
-import { avatar, createAccount, expectPageError, holdBundle, serviceUrl, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import {
+  avatar,
+  createAccount,
+  expectPageError,
+  holdBundle,
+  serviceUrl,
+  signInThroughForm,
+  untilPlaying,
+  untilStill,
+  useBrowser,
+} from './support/app';
 import { emulatePhone } from './support/chromium';
 import { boxOf } from './support/pixels';
 

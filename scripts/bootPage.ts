@@ -30,7 +30,11 @@ export async function writeBootPage(webRoot: string): Promise<void> {
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
   const origin = serviceOrigin();
   const shell = await renderPageShell();
-  const head = [shell.css, `<script>${starter(bundles)}</script>`, `<script>${await compileBootScript(origin)}</script>`];
+  const head = [
+    shell.css,
+    `<script>${starter(bundles)}</script>`,
+    `<script>${await compileBootScript(origin)}</script>`,
+  ];
   // Replaced through functions: a `$` in the compiled script must not read as a replacement pattern.
   const written = withShell(page, shell)
     .replace(bundleTag, '')

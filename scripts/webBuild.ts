@@ -15,7 +15,21 @@ export const webRoot = join(root, 'dist', 'web');
 const stampName = 'build-stamp.txt';
 
 /** Everything the web bundle is made from, besides node_modules (covered by the lock file). */
-const inputs = ['src', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.ts', 'scripts/expo.ts', 'scripts/bootPage.ts', 'scripts/shellPage.ts', 'scripts/webManifest.ts', 'server/src/web/pagePolicy.ts'];
+const inputs = [
+  'src',
+  'public',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'scripts/webBuild.ts',
+  'scripts/expo.ts',
+  'scripts/bootPage.ts',
+  'scripts/shellPage.ts',
+  'scripts/webManifest.ts',
+  'server/src/web/pagePolicy.ts',
+];
 
 /**
  * Metro drops the exports nothing imports (most of React Native Paper's

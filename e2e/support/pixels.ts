@@ -63,7 +63,11 @@ export class Shot {
     return count;
   }
 
-  private extremeIn(box: { x: number; y: number; width: number; height: number }, beats: (pixel: Rgb, best: Rgb) => boolean, start: Rgb): Rgb {
+  private extremeIn(
+    box: { x: number; y: number; width: number; height: number },
+    beats: (pixel: Rgb, best: Rgb) => boolean,
+    start: Rgb,
+  ): Rgb {
     let best = start;
     for (let y = box.y + 1; y < box.y + box.height - 1; y += 1 / this.scale) {
       for (let x = box.x + 1; x < box.x + box.width - 1; x += 1 / this.scale) {

@@ -65,11 +65,23 @@ export function HomeShell({ api }: { api: LumvikApi }) {
 
   return (
     <ShellFrame
-      header={<ShellHeader letter={avatarLetter(api.user)} onAvatar={() => navigate(tabs.profile)} onSkipToTabs={() => selectedTab.current?.focus()} />}
+      header={
+        <ShellHeader
+          letter={avatarLetter(api.user)}
+          onAvatar={() => navigate(tabs.profile)}
+          onSkipToTabs={() => selectedTab.current?.focus()}
+        />
+      }
       bar={<BottomBar tabIndex={tabIndex} onSelect={navigate} selectedRef={selectedTab} onHeight={setBarHeight} />}
     >
       <PageComing.Provider value={launching}>
-        <TabContent key={tabKey(tabIndex, tabSerial)} tabIndex={tabIndex} api={api} requireLogin={requireLogin} navigate={navigate} />
+        <TabContent
+          key={tabKey(tabIndex, tabSerial)}
+          tabIndex={tabIndex}
+          api={api}
+          requireLogin={requireLogin}
+          navigate={navigate}
+        />
       </PageComing.Provider>
     </ShellFrame>
   );

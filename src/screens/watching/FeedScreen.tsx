@@ -22,7 +22,12 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <FeedTop following={state.following} onSelect={(following) => void feed.select(following)} onRefresh={() => void feed.load()} refreshing={state.loading} />
+      <FeedTop
+        following={state.following}
+        onSelect={(following) => void feed.select(following)}
+        onRefresh={() => void feed.load()}
+        refreshing={state.loading}
+      />
       <View style={styles.flex}>
         <KeyboardShortcuts pager />
         <FeedContent
