@@ -58,8 +58,8 @@ test('a failed sign-in’s bar floats over the sign-in page and goes with the sw
   await page.getByText('Tekrar merhaba.').waitFor();
 });
 
-test('after a sign-up, the sign-in page’s earlier bar does not follow onto the shell', async () => {
-  const page = await browser.open();
+/** Fills in the sign-up form of a new account and sends it without the terms ticked; the bar that asks for them. */
+async function signUpWithoutTheTerms(page: Page): Promise<Locator> {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
   const username = `bar_${Date.now() % 1_000_000}`;
@@ -70,6 +70,12 @@ test('after a sign-up, the sign-in page’s earlier bar does not follow onto the
   await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
   const terms = bar(page, 'Devam etmek için koşulları kabul et.');
   await terms.waitFor();
+  return terms;
+}
+
+test('after a sign-up, the sign-in page’s earlier bar does not follow onto the shell', async () => {
+  const page = await browser.open();
+  const terms = await signUpWithoutTheTerms(page);
 
   await page.getByRole('checkbox', { name: 'Kullanım koşullarını kabul ediyorum.' }).click();
   await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
@@ -118,16 +124,7 @@ test.each([
 
 test('on the sign-up page, a bar leaves the way back to the sign-in form in sight and within reach', async () => {
   const page = await browser.open();
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Yeni misin? Hesap oluştur' }).click();
-  const username = `bar_${Date.now() % 1_000_000}`;
-  await page.getByLabel('Görünen ad').fill('Bar Deneme');
-  await page.getByLabel('Kullanıcı adı').fill(username);
-  await page.getByLabel('E-posta').fill(`${username}@test.lumvik.example`);
-  await page.getByLabel('Parola', { exact: true }).fill('uzun-bir-parola-123');
-  await page.getByRole('button', { name: 'Hesabımı oluştur →' }).click();
-  const terms = bar(page, 'Devam etmek için koşulları kabul et.');
-  await terms.waitFor();
+  const terms = await signUpWithoutTheTerms(page);
   await untilStill(page);
   await screenshot(page, 'bar-on-sign-up');
   const back = page.getByRole('button', { name: 'Zaten hesabın var mı? Giriş yap' });
