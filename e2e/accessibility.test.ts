@@ -193,6 +193,8 @@ const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
       await page.getByRole('button', { name: 'Videoyu paylaş →' }).click();
       await page.getByTestId('profile-list').getByText('İşlenemedi').waitFor(); // the profile's poll brings the failed processing
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      // The upload's message bar fades in over the profile: axe would measure its text half-drawn.
+      await settledScreen(page);
     },
   ],
   [
