@@ -29,6 +29,7 @@ class TestStore implements SecureStore {
   failReads = false;
   failWrites = false;
   failDeletes = false;
+  private heldDeletes: { begun: () => void; released: Promise<void> } | null = null;
 
   static async holding(token: string): Promise<TestStore> {
     const store = new TestStore();
@@ -56,8 +57,6 @@ class TestStore implements SecureStore {
     if (this.failDeletes) throw new Error('silinemedi');
     return this.inner.deleteItem(key);
   }
-
-  private heldDeletes: { begun: () => void; released: Promise<void> } | null = null;
 
   /** Holds deletes until `release`, as a slow keychain does; `started` settles once one has begun. */
   holdDeletes() {
