@@ -6,6 +6,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // serves it and native builds refuse to start (see src/platform/serviceAddress.ts).
 const baseUrl = process.env.LUMVIK_BASE_URL?.trim();
 if (baseUrl) process.env.EXPO_PUBLIC_LUMVIK_BASE_URL = baseUrl;
+// `LUMVIK_SERVICE_WORKER=off` builds the web app without its service worker (see src/platform/appWorker.web.ts).
+process.env.EXPO_PUBLIC_LUMVIK_SERVICE_WORKER = process.env.LUMVIK_SERVICE_WORKER?.trim() === 'off' ? 'off' : 'on';
 
 /** Lets `https://<service>/app/?video=42` links open the installed app. */
 function appLinkHost(): string | undefined {

@@ -1,6 +1,7 @@
 /**
  * Fails when a source file under src/ imports from a layer above its own.
- * The layers, bottom to top: api, platform, flow, ui, navigation, screens, main.
+ * The layers, bottom to top: api, platform, flow, ui, navigation, screens, main;
+ * beside them the service worker (worker), which imports only packages.
  * A file may import from its own layer and those below it; the service
  * client (api) imports no package at all. Tests and test support may import
  * anything.
@@ -13,6 +14,8 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 const layers = ['api', 'platform', 'flow', 'ui', 'navigation', 'screens', 'main'];
+/** Programs of their own beside the layers, with the layers each may use: the service worker runs in no page. */
+const standalone: Record<string, string[]> = { worker: [] };
 const sourceRoot = resolve(__dirname, '..', 'src');
 
 const isTestFile = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith(`test${sep}`);
@@ -28,7 +31,7 @@ function sourceFiles(dir: string): string[] {
 /** The layer of a path under src/, or null for a file outside the layers. */
 function layerOf(path: string): string | null {
   const top = relative(sourceRoot, path).split(sep)[0]!;
-  return layers.includes(top) ? top : null;
+  return layers.includes(top) || top in standalone ? top : null;
 }
 
 /** Every module a file imports or re-exports, statically or with `import()`. */
@@ -42,7 +45,7 @@ export function layerViolations(): string[] {
     const shown = relative(sourceRoot, file);
     const layer = layerOf(file);
     if (!layer || isTestFile(shown)) continue;
-    const allowed = layers.slice(0, layers.indexOf(layer) + 1);
+    const allowed = standalone[layer] ?? layers.slice(0, layers.indexOf(layer) + 1);
     for (const specifier of importsOf(file)) {
       if (!specifier.startsWith('.')) {
         if (layer === 'api')
@@ -52,7 +55,7 @@ export function layerViolations(): string[] {
       const target = layerOf(resolve(dirname(file), specifier));
       if (target && !allowed.includes(target)) {
         violations.push(
-          `src/${shown} imports "${specifier}" from ${target}/: ${layer}/ may import only ${allowed.join(', ')}`,
+          `src/${shown} imports "${specifier}" from ${target}/: ${layer}/ may import only ${allowed.join(', ') || 'packages'}`,
         );
       }
     }

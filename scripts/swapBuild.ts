@@ -33,7 +33,7 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 /** The build's own hashed files, relative to its folder, with `/` between segments. */
-async function hashedFiles(build: string): Promise<string[]> {
+export async function hashedFiles(build: string): Promise<string[]> {
   const files = (await Promise.all(hashedFolders.map((dir) => filesUnder(join(build, dir))))).flat();
   return files.map((file) => relative(build, file).split(sep).join('/')).sort();
 }
@@ -74,9 +74,9 @@ async function servedBuild(webRoot: string, builds: string): Promise<string | nu
 }
 
 /** Lays the previous build's own hashed files beside the new build's, which keeps its own where both have a name. */
-async function carryOver(previous: string, build: string, own: string[]): Promise<void> {
+async function carryOver(previous: string, previousFiles: string[], build: string, own: string[]): Promise<void> {
   const taken = new Set(own);
-  for (const name of (await ownFiles(previous)).filter((file) => !taken.has(file))) {
+  for (const name of previousFiles.filter((file) => !taken.has(file))) {
     await mkdir(dirname(join(build, name)), { recursive: true });
     await link(join(previous, name), join(build, name));
   }
@@ -92,17 +92,22 @@ async function carryOver(previous: string, build: string, own: string[]): Promis
  * the folder does not grow with every build; the previous build's folder
  * itself stays until the next build, for requests that were opening a file
  * through the old link as it changed. A build that fails leaves the served
- * one as it was.
+ * one as it was. `write` is told the previous build's own hashed files (for
+ * the app's service worker, which keeps them too).
  */
-export async function buildAndSwap(webRoot: string, write: (build: string) => Promise<void>): Promise<void> {
+export async function buildAndSwap(
+  webRoot: string,
+  write: (build: string, previousFiles: string[]) => Promise<void>,
+): Promise<void> {
   const builds = `${webRoot}.builds`;
   await mkdir(builds, { recursive: true });
   const previous = await servedBuild(webRoot, builds);
+  const previousFiles = previous ? await ownFiles(previous) : [];
   const build = await mkdtemp(join(builds, 'build-'));
   try {
-    await write(build);
+    await write(build, previousFiles);
     const own = await hashedFiles(build);
-    if (previous) await carryOver(previous, build, own);
+    if (previous) await carryOver(previous, previousFiles, build, own);
     await writeFile(join(build, hashedList), own.join('\n') + '\n');
   } catch (error) {
     await rm(build, { recursive: true, force: true });

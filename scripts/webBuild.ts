@@ -7,6 +7,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { writeBootPage } from './bootPage';
 import { root, runExpo } from './expo';
+import { writeServiceWorker } from './serviceWorker';
 import { buildAndSwap } from './swapBuild';
 import { writeManifest } from './webManifest';
 
@@ -28,6 +29,8 @@ const inputs = [
   'scripts/bootPage.ts',
   'scripts/shellPage.ts',
   'scripts/webManifest.ts',
+  'scripts/serviceWorker.ts',
+  'scripts/swapBuild.ts',
   'server/src/web/pagePolicy.ts',
 ];
 
@@ -46,10 +49,13 @@ async function filesUnder(path: string): Promise<string[]> {
   return nested.flat();
 }
 
-/** A hash of the inputs' contents and of the base-address setting, which the bundler inlines. */
+/** The settings the build writes into what it makes. */
+const buildSettings = ['LUMVIK_BASE_URL', 'LUMVIK_SERVICE_WORKER'];
+
+/** A hash of the inputs' contents and of the build's settings. */
 async function fingerprint(): Promise<string> {
   const hash = createHash('sha256');
-  hash.update(`LUMVIK_BASE_URL=${process.env.LUMVIK_BASE_URL ?? ''}\n`);
+  for (const setting of buildSettings) hash.update(`${setting}=${process.env[setting] ?? ''}\n`);
   const files = (await Promise.all(inputs.map((input) => filesUnder(join(root, input))))).flat().sort();
   for (const file of files) {
     hash.update(relative(root, file));
@@ -102,10 +108,11 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   const built = await readFile(join(webRoot, stampName), 'utf8').catch(() => '');
   if (!force && built === wanted && existsSync(join(webRoot, 'index.html'))) return;
   process.stderr.write('Building the web app (expo export)…\n');
-  await buildAndSwap(webRoot, async (build) => {
+  await buildAndSwap(webRoot, async (build, previousFiles) => {
     await runExpo(['export', '--platform', 'web', '--output-dir', build], treeShaking);
     await writeBootPage(build);
     await writeManifest(build);
+    await writeServiceWorker(build, previousFiles);
     await precompress(build);
     await writeFile(join(build, stampName), wanted);
   });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { desktopContext, launchChromium, phoneContext } from './chromium';
+import { desktopContext, launchChromium, phoneContext, type ServiceWorkers } from './chromium';
 import { guardContext, settlePageErrors } from './pageErrors';
 import { recordPolicyViolations } from './policyViolations';
 
@@ -76,15 +76,22 @@ export function useBrowser() {
   afterAll(async () => {
     await browser?.close();
   });
-  const blank = async ({ desktop = false } = {}): Promise<Page> => {
-    const context = await (desktop ? desktopContext : phoneContext)(browser, serviceUrl());
+  const blank = async ({
+    desktop = false,
+    url = serviceUrl(),
+    serviceWorkers = 'block',
+  }: { desktop?: boolean; url?: string; serviceWorkers?: ServiceWorkers } = {}): Promise<Page> => {
+    const context = await (desktop ? desktopContext : phoneContext)(browser, url, serviceWorkers);
     guardContext(context);
     contexts.push(context);
     violations.push(await recordPolicyViolations(context));
     return context.newPage();
   };
   return {
-    /** A page in a new profile that has not been anywhere yet, phone-sized unless asked for a desktop window. */
+    /**
+     * A page in a new profile that has not been anywhere yet, phone-sized unless asked for a desktop window,
+     * for the tests' service unless given another's address, with the app's service worker blocked unless allowed.
+     */
     blank,
     /** Opens the app (or `path` under the service) in a new profile, phone-sized unless asked for a desktop window. */
     async open(path = '/app/', { desktop = false } = {}): Promise<Page> {

@@ -16,11 +16,22 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * How a profile treats the app's service worker. The tests that do not test the worker block it: the
+ * worker answers chunk requests itself, which a test's `page.route` then never sees.
+ */
+export type ServiceWorkers = 'allow' | 'block';
+
 /** A fresh profile the size of a phone, with touch and the clipboard allowed. */
-export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  baseUrl: string,
+  serviceWorkers: ServiceWorkers = 'block',
+): Promise<BrowserContext> {
   return allowClipboard(
     await browser.newContext({
       baseURL: baseUrl,
+      serviceWorkers,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
@@ -32,9 +43,18 @@ export async function phoneContext(browser: Browser, baseUrl: string): Promise<B
 }
 
 /** A fresh profile in a desktop window, with mouse and keyboard. */
-export async function desktopContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+export async function desktopContext(
+  browser: Browser,
+  baseUrl: string,
+  serviceWorkers: ServiceWorkers = 'block',
+): Promise<BrowserContext> {
   return allowClipboard(
-    await browser.newContext({ baseURL: baseUrl, viewport: { width: 1280, height: 800 }, locale: 'tr-TR' }),
+    await browser.newContext({
+      baseURL: baseUrl,
+      serviceWorkers,
+      viewport: { width: 1280, height: 800 },
+      locale: 'tr-TR',
+    }),
     baseUrl,
   );
 }

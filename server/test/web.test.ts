@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { precompress } from '../../scripts/webBuild';
+import { workerFile } from '../src/web/appWorker';
 import { call, decodeBody, exchangeRaw, getRaw, register, upload } from './support/client';
 import { makeClip } from './support/media';
 import { newDataDir, type RunningService, startService, waitFor } from './support/service';
@@ -14,6 +15,7 @@ let videoUrl: string;
 
 const bundlePath = '/app/_expo/static/js/web/index-abc123.js';
 const bundleText = 'console.log("lumvik");\n'.repeat(400);
+const workerText = 'self.addEventListener("fetch", () => {});\n';
 // The page template as the export writes it out: with the bundle's script added at the end of the body.
 const indexHtml = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8').replace(
   '</body>',
@@ -27,6 +29,7 @@ beforeAll(async () => {
   await writeFile(join(webRoot, 'index.html'), indexHtml);
   await writeFile(join(webRoot, bundlePath.slice('/app/'.length)), bundleText);
   await writeFile(join(webRoot, 'favicon.ico'), 'icon');
+  await writeFile(join(webRoot, workerFile), workerText);
   await precompress(webRoot);
   svc = await startService({ dataDir, webRoot });
 
@@ -65,7 +68,28 @@ describe('the web app under /app/', () => {
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 
-  test('a bundle or asset missing from the build is a JSON 404, not the app page', async () => {
+  test('the service worker is revalidated at every start, and its policy lets it fetch only from the service', async () => {
+    const worker = await fetch(`${svc.base}/app/${workerFile}`);
+    expect(await worker.text()).toBe(workerText);
+    expect(worker.headers.get('content-type')).toMatch(/^application\/javascript/);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    expect(worker.headers.get('content-security-policy')).toBe(
+      "default-src 'none';frame-ancestors 'none';connect-src 'self'",
+    );
+  });
+
+  test('a bundle, asset or worker missing from the build is a JSON 404, not the app page', async () => {
+    // A build made without its worker: the browser then removes the one it had.
+    const webRoot = join(await newDataDir(), 'web');
+    await mkdir(webRoot);
+    await writeFile(join(webRoot, 'index.html'), indexHtml);
+    const bare = await startService({ processingConcurrency: 0, webRoot });
+    try {
+      const answer = await call(bare.base, 'GET', `/app/${workerFile}`);
+      expect(answer).toMatchObject({ status: 404, body: { detail: expect.any(String) } });
+    } finally {
+      await bare.stop();
+    }
     for (const path of ['/app/_expo/static/js/web/index-old.js', '/app/assets/missing.png']) {
       const answer = await call(svc.base, 'GET', path);
       expect(answer).toMatchObject({ status: 404, body: { detail: expect.any(String) } });

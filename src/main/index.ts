@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 
 import { LumvikApi } from '../api';
+import { startAppWorker } from '../platform/appWorker';
 import { createSecureStore } from '../platform/secureStore';
 import { resolveBaseUrl } from '../platform/serviceAddress';
 import { createUploadTransport } from '../platform/upload';
 import { appRoot } from './appRoot';
 
-/** Creates the one service client of the process and hands it to the application root. */
+/** Creates the one service client of the process and hands it to the application root; on the web, then, the app's service worker. */
 export function main(): void {
   const api = new LumvikApi({
     baseUrl: resolveBaseUrl(),
@@ -15,6 +16,7 @@ export function main(): void {
   });
   const root = appRoot(api);
   registerRootComponent(() => root);
+  startAppWorker();
 }
 
 main();

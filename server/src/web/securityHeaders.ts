@@ -75,6 +75,9 @@ export function appPageDirectives(policy: PagePolicy, publicOrigin: string): Dir
   };
 }
 
+/** The app's service worker, whose policy is its script's: it fetches the app's own files, nothing else. */
+export const appWorkerDirectives: Directives = { ...nothingAllowed, connectSrc: ["'self'"] };
+
 export const applyAppPagePolicy = (reply: FastifyReply, directives: Directives) => reply.helmet(withPolicy(directives));
 
 /** A legal page: its one inline style block and its icon, the brand mark written into the page as a data: address. */

@@ -10,7 +10,8 @@ import { notFound } from '../http/errors';
 import { detail } from '../http/messages';
 import { mediaRoutes } from '../media/storage';
 import { pagePolicyReader } from './pagePolicy';
-import { appPageDirectives, applyAppPagePolicy, mediaHeaders } from './securityHeaders';
+import { appPageDirectives, appWorkerDirectives, applyAppPagePolicy, mediaHeaders } from './securityHeaders';
+import { workerFile } from './appWorker';
 
 const mediaName = /^([0-9a-f]{32})\.(mp4|jpg)$/;
 
@@ -22,7 +23,9 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
   const hashedAssets = join(webRoot, '_expo') + sep;
   const mediaDirs = [ctx.storage.videosDir, ctx.storage.coversDir].map((dir) => dir + sep);
   // Also its .br and .gz copies, which are what is sent to most browsers.
-  const appPages = new Set(['', '.br', '.gz'].map((copy) => join(webRoot, 'index.html') + copy));
+  const withCopies = (name: string) => new Set(['', '.br', '.gz'].map((copy) => join(webRoot, name) + copy));
+  const appPages = withCopies('index.html');
+  const appWorker = withCopies(workerFile);
   const pagePolicy = pagePolicyReader(webRoot);
 
   await app.register(fastifyStatic, {
@@ -43,6 +46,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
       reply.header('cache-control', policy);
       if (appPages.has(path))
         applyAppPagePolicy(reply, appPageDirectives(pagePolicy(), new URL(ctx.publicUrl()).origin));
+      if (appWorker.has(path)) applyAppPagePolicy(reply, appWorkerDirectives);
     },
   });
 
@@ -61,8 +65,9 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext, webRo
   }
 
   const indexFile = join(webRoot, 'index.html');
-  // A missing bundle or asset is a broken build, not a page of the app: it gets the JSON 404.
-  const builtFile = /^\/app\/(_expo|assets)\//;
+  // A missing bundle or asset is a broken build, not a page of the app: it gets the JSON 404. So does a
+  // missing worker (a build without one), which makes the browser remove the worker it had.
+  const builtFile = new RegExp(`^/app/(_expo/|assets/|${workerFile}$)`);
   return (request, reply) => {
     const page =
       (request.method === 'GET' || request.method === 'HEAD') &&
