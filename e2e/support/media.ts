@@ -145,11 +145,63 @@ export async function checkMedia(page: Page, expected: MediaExpectation): Promis
     )
     .catch(() => {});
   seen = await lookAtMedia(page);
-  expect(breaches(seen, expected)).toEqual([]);
+  const found = breaches(seen, expected);
+  if (found.length > 0) throw new Error(`${found.join('; ')}\n${await describeScene(page)}`);
   const keys = await checkVideoKeys(page, seen);
   const [player] = seen.players;
   const what = player
     ? `1 plays, ${Math.round(player.seen * 100)} % seen, ${player.audible ? 'audible' : 'muted'}`
     : 'none plays';
   return `${what} (${seen.elements} element${seen.elements === 1 ? '' : 's'}); ${keys}`;
+}
+
+/**
+ * What lies where when a check fails, so that the failure explains itself: the
+ * navigation stack's screens and whether they are shown, the open modals,
+ * what has scrolled, every video element with its box and what lies over its
+ * centre, and the element with the focus.
+ */
+function describeScene(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const name = (element: Element | null): string => {
+      if (!element) return 'none';
+      const id =
+        element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.getAttribute('role');
+      return `${element.tagName.toLowerCase()}${id ? `[${id}]` : ''}`;
+    };
+    const box = (element: Element) => {
+      const { left, top, width, height } = element.getBoundingClientRect();
+      return `${Math.round(left)},${Math.round(top)} ${Math.round(width)}x${Math.round(height)}`;
+    };
+    // The stack's screens: the siblings of the outermost positioned box around a screen's content.
+    const content = document.querySelector('[data-testid="feed-pages"], main');
+    let screen: Element | null = null;
+    for (let at = content; at && at.id !== 'root'; at = at.parentElement)
+      if (getComputedStyle(at).position === 'absolute') screen = at;
+    const screens = [...(screen?.parentElement?.children ?? [])].map((element) => {
+      const style = getComputedStyle(element);
+      const holds = element.querySelector('[data-testid="feed-pages"]')
+        ? 'home'
+        : name(element.querySelector('main, [role="banner"]'));
+      return `${holds} display=${style.display} visibility=${style.visibility} ${box(element)} "${(element as HTMLElement).innerText.slice(0, 40).replace(/\s+/g, ' ')}"`;
+    });
+    const scrolled = [document.scrollingElement!, ...document.querySelectorAll('#root *')]
+      .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
+      .map((element) => `${name(element)} at ${element.scrollLeft},${element.scrollTop} of ${element.scrollHeight}`);
+    const videos = [...document.querySelectorAll('video')].map((video) => {
+      const centre = video.getBoundingClientRect();
+      const over = document.elementsFromPoint(centre.left + centre.width / 2, centre.top + centre.height / 2);
+      return `${video.src.split('/').slice(-2).join('/')} paused=${video.paused} hidden=${video.hidden} visible=${video.checkVisibility()} in ${name(video.parentElement?.closest('[data-testid]') ?? null)} ${box(video)} under ${over.slice(0, 3).map(name).join(' < ') || 'nothing (off the window)'}`;
+    });
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].map(
+      (dialog) => `${name(dialog)} ${box(dialog)} transform=${getComputedStyle(dialog).transform}`,
+    );
+    return [
+      `screens: ${screens.join(' | ')}`,
+      `dialogs: ${dialogs.join(' | ') || 'none'}`,
+      `scrolled: ${scrolled.join(', ') || 'nothing'}`,
+      `videos: ${videos.join(' | ')}`,
+      `focus: ${name(document.activeElement)}`,
+    ].join('\n');
+  });
 }

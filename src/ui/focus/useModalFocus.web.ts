@@ -37,6 +37,9 @@ export function useModalFocus(container: View | null, { active, onEscape }: Moda
           allowOutsideClick: true,
           // Escape is caught below instead: a text field stops its key events from bubbling to the document.
           escapeDeactivates: false,
+          // The trap takes the focus as a sheet starts to rise from below the window: a focus that scrolled to
+          // it would slide the whole page up, out of view, and back with the rise (the body only hides overflow).
+          preventScroll: true,
         }).activate();
         if (!activeNow.current) created.pause();
         trap.current = created;
