@@ -16,9 +16,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The service address is inlined into the bundle at build time (see app.config.ts). Metro's
-// transform cache does not know that, so the address is part of the cache key: a build for
-// another address never reuses code compiled for the last one.
-config.cacheVersion = `base-url:${process.env.LUMVIK_BASE_URL ?? process.env.EXPO_PUBLIC_LUMVIK_BASE_URL ?? ''}`;
+// The build's settings are inlined into the bundle at build time (see app.config.ts). Metro's
+// transform cache does not know that, so they are part of the cache key: a build for another
+// address, or without the service worker, never reuses code compiled for the last one.
+config.cacheVersion = [
+  `base-url:${process.env.LUMVIK_BASE_URL ?? process.env.EXPO_PUBLIC_LUMVIK_BASE_URL ?? ''}`,
+  `service-worker:${process.env.LUMVIK_SERVICE_WORKER ?? ''}`,
+].join(';');
 
 module.exports = config;
