@@ -18,6 +18,9 @@
  * - the full shell (header, filter chips, bottom bar) drawn, as a time, and
  *   the layout shift (CLS) summed until the swipe.
  *
+ * The bare pages come from a loopback HTTP server of their own, through the
+ * same emulated link as the app's page.
+ *
  * A frame counts when the video plays (not paused, `readyState` ≥ 2,
  * `currentTime` > 0) and is not hidden. Prints medians, the ratios app / bare
  * and where the app's start time goes.
@@ -28,6 +31,8 @@
  *   npm run bench:start            (BENCH_ROUNDS, default 9)
  */
 import { cp, mkdir } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -317,16 +322,36 @@ async function measureApp(
   }
 }
 
+/**
+ * Serves the bare pages over loopback HTTP, so that they come through the emulated link as the app's
+ * page does (a page the browser is handed by an intercepted request skips its latency: 140 ms on the phone).
+ */
+async function serveBarePages(pages: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
+  const server = createServer((request, response) => {
+    const page = pages[request.url ?? ''];
+    response.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    response.end(page ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 async function measureBare(
   browser: Browser,
   url: string,
   condition: Condition,
-  first: string,
   next: string,
 ): Promise<Pick<Round, 'bare' | 'bareRepeat'>> {
   const context = await instrumented(browser, url);
   try {
-    await context.route(`**${barePath}`, (route) => route.fulfill({ contentType: 'text/html', body: bareHtml(first) }));
     const page = await firstMoving(context, barePath, condition, watchMs);
     await page.evaluate((src) => {
       const bench = (window as unknown as { bench: { marks: Marks; previous: string } }).bench;
@@ -346,12 +371,9 @@ async function measureBare(
   }
 }
 
-async function measurePager(browser: Browser, url: string, condition: Condition, sources: string[]): Promise<Marks> {
+async function measurePager(browser: Browser, url: string, condition: Condition): Promise<Marks> {
   const context = await instrumented(browser, url);
   try {
-    await context.route(`**${barePagerPath}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }),
-    );
     const page = await firstMoving(context, barePagerPath, condition, watchMs);
     await rememberPlaying(page);
     await swipeUp(page, moderateSwipe);
@@ -498,14 +520,15 @@ runBench(
     const sources = await untilDemoIsReady(url);
     const [first, next] = sources;
     const beforeService = await startBeforeService(dataDir);
+    const barePages = await serveBarePages({ [barePath]: bareHtml(first!), [barePagerPath]: barePagerHtml(sources) });
     const results: Record<Condition, Round[]> = { phone: [], desktop: [] };
     for (let round = 0; round < rounds; round += 1) {
       for (const condition of conditions) {
         // Rotate which side goes first, so that none always meets a warmer machine.
         const sides = [
           async () => measureApp(browser, url, condition),
-          async () => measureBare(browser, url, condition, first!, next!),
-          async () => ({ pager: await measurePager(browser, url, condition, sources) }),
+          async () => measureBare(browser, barePages.url, condition, next!),
+          async () => ({ pager: await measurePager(browser, barePages.url, condition) }),
           ...(beforeService
             ? [
                 async () => {
@@ -520,6 +543,7 @@ runBench(
       process.stderr.write(`round ${round + 1}/${rounds}\n`);
     }
     await beforeService?.stop();
+    await barePages.stop();
     process.stdout.write(
       `${conditions.flatMap((condition) => [...report(condition, results[condition]), '']).join('\n')}`,
     );
