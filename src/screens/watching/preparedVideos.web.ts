@@ -2,12 +2,11 @@ import { secondsBufferedAhead } from '../../platform/videoBuffer';
 
 /**
  * The feed's next video, loading ahead in a hidden element that the pager
- * owns (never a card: a card that was never active has no player). The
- * moment its page is chosen, before the app has drawn anything for the swipe,
- * it moves into its card's picture and plays there; the card's player takes
- * it over when its card becomes active, the way the
- * first card takes over the boot page's video, so the swipe starts from bytes
- * already on the phone.
+ * owns (never a card: a card that was never active has no player). The moment
+ * its page is chosen, before the app has drawn anything for the swipe, it
+ * moves into its card's picture and plays there; the card's player takes it
+ * over when its card becomes active, the way the first card takes over the
+ * boot page's video, so the swipe starts from bytes already on the phone.
  */
 const prepared = new Map<string, HTMLVideoElement>();
 
