@@ -87,6 +87,50 @@ test('the next video loads ahead in one hidden element, which its card then play
   expect(await preparedSources(page)).toEqual([third]);
 });
 
+test("the next video loaded ahead moves in its card's picture as soon as its page is chosen, before the app draws the change", async () => {
+  const [first, second] = await feedVideos();
+  const page = await browser.open();
+  await untilPlaying(page, first);
+  await page.waitForFunction(
+    (src) =>
+      [...document.querySelectorAll('video')].some(
+        (video) => video.hidden && video.src === src && video.readyState >= 2,
+      ),
+    second,
+  );
+  const secondArea = page.getByTestId('card-picture-area').nth(1);
+
+  // The browser's choice of the next page, and what the element does in that same task: no render of the
+  // app's can have come in between.
+  const atTheChoice = await page.evaluate((src) => {
+    const video = [...document.querySelectorAll('video')].find((element) => element.src === src)!;
+    Object.assign(window, { prepared: video, preparedPauses: 0 });
+    video.addEventListener('pause', () => ((window as unknown as { preparedPauses: number }).preparedPauses += 1));
+    const pager = document.querySelector('[data-testid="feed-pager"]')!;
+    const area = document.querySelectorAll('[data-testid="card-picture-area"]')[1]!;
+    const secondPage = [...pager.firstElementChild!.children].find((child) => child.contains(area));
+    pager.dispatchEvent(Object.assign(new Event('scrollsnapchanging'), { snapTargetBlock: secondPage }));
+    const { x, y, width, height } = video.getBoundingClientRect();
+    return {
+      state: { inSecondCard: area.contains(video), paused: video.paused, hidden: video.hidden },
+      box: { x, y, width, height },
+    };
+  }, second);
+  expect(atTheChoice.state).toEqual({ inSecondCard: true, paused: false, hidden: false });
+  const area = (await secondArea.boundingBox())!;
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(atTheChoice.box[side] - area[side])).toBeLessThanOrEqual(1);
+
+  // The card's player then takes it over as it plays.
+  await secondArea.getByRole('button', { name: 'Duraklat' }).waitFor();
+  const taken = await page.evaluate(() => {
+    const { prepared, preparedPauses } = window as unknown as { prepared: HTMLVideoElement; preparedPauses: number };
+    const area = document.querySelectorAll('[data-testid="card-picture-area"]')[1]!;
+    return { inCard: area.querySelector('video') === prepared, paused: prepared.paused, pauses: preparedPauses };
+  });
+  expect(taken).toEqual({ inCard: true, paused: false, pauses: 0 });
+});
+
 describe.each([
   ['Save-Data', { saveData: true, effectiveType: '4g' }],
   ['a metered link', { metered: true, effectiveType: '4g' }],

@@ -13,6 +13,9 @@ const bootScript = join(root, 'src', 'main', 'webBoot.ts');
 /** Expo's tags for the bundle's scripts, which the page would evaluate as soon as they arrive. */
 const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
 
+/** The page's charset, which must stay within its first bytes. */
+const charsetTag = /<meta charset="utf-8" \/>/;
+
 /** The template's brand mark in #root, shown by a page that has no shell drawn into it. */
 const brandMark = /<svg class="boot"[^>]*aria-label="([^"]+)"[^>]*>[\s\S]*?<\/svg>/;
 
@@ -30,15 +33,15 @@ export async function writeBootPage(webRoot: string): Promise<void> {
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
   const origin = serviceOrigin();
   const shell = await renderPageShell();
-  const head = [
-    shell.css,
-    `<script>${starter(bundles)}</script>`,
-    `<script>${await compileBootScript(origin)}</script>`,
-  ];
+  // First in the head, right after the charset: the feed's first page, which the first video waits for, is
+  // asked for before the parser has read the rest of the page (on a slow phone that is a tenth of a second).
+  const scripts = `<script>${starter(bundles)}</script><script>${await compileBootScript(origin)}</script>`;
+  if (!charsetTag.test(page)) throw new Error(`${indexFile} has no charset tag to put the boot script after`);
   // Replaced through functions: a `$` in the compiled script must not read as a replacement pattern.
   const written = withShell(page, shell)
     .replace(bundleTag, '')
-    .replace('</head>', () => `${head.join('')}</head>`)
+    .replace(charsetTag, (tag) => `${tag}${scripts}`)
+    .replace('</head>', () => `${shell.css}</head>`)
     .replace('</body>', () => `<script>window.__lumvikBoot || __lumvikStart();</script></body>`);
   await writeFile(indexFile, written);
   // The service's Content-Security-Policy lets these inline scripts run by their hashes, and nothing else inline.

@@ -18,6 +18,9 @@
  * - the full shell (header, filter chips, bottom bar) drawn, as a time, and
  *   the layout shift (CLS) summed until the swipe.
  *
+ * The bare pages come from a loopback HTTP server of their own, through the
+ * same emulated link as the app's page.
+ *
  * A frame counts when the video plays (not paused, `readyState` ≥ 2,
  * `currentTime` > 0) and is not hidden. Prints medians, the ratios app / bare
  * and where the app's start time goes.
@@ -28,6 +31,8 @@
  *   npm run bench:start            (BENCH_ROUNDS, default 9)
  */
 import { cp, mkdir } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -46,6 +51,9 @@ const barePagerPath = '/bench/pager.html';
 /** The moments recorded in the page, in milliseconds since navigation started. */
 type Marks = Partial<
   Record<
+    | 'documentCreated'
+    | 'bootScriptRan'
+    | 'pageParsed'
     | 'rootRendered'
     | 'feedRequested'
     | 'feedAnswered'
@@ -57,7 +65,9 @@ type Marks = Partial<
     | 'frameShown'
     | 'moving'
     | 'fingerUp'
+    | 'snapDecided'
     | 'nextInserted'
+    | 'nextPlayCalled'
     | 'nextDecoded'
     | 'nextMoving',
     number
@@ -69,6 +79,12 @@ type Marks = Partial<
   behind?: number;
   /** The layout shift summed so far (shifts right after an input excluded, as CLS counts them). */
   layoutShift?: number;
+  /** At the lift: the `readyState` of the element loaded ahead (the hidden one), and its seconds buffered. */
+  preparedReadyState?: number;
+  preparedBuffered?: number;
+  /** The main thread's long tasks from navigation to the first moving frame, and from the lift to the next video moving, summed, in ms. */
+  busyBeforeMoving?: number;
+  busyAfterLift?: number;
 };
 
 /**
@@ -81,7 +97,7 @@ type Marks = Partial<
 function instrument(): void {
   const marks: Record<string, number> = { layoutShift: 0 };
   // The file playing before the swipe: the next video is any other one that moves (a fast swipe may skip a page).
-  const bench = { marks, previous: '' };
+  const bench = { marks, previous: '', longTasks: [] as Array<[number, number]> };
   (window as unknown as { bench: typeof bench }).bench = bench;
   const mark = (name: string, at = performance.now()) => {
     if (!(name in marks)) marks[name] = at;
@@ -99,7 +115,8 @@ function instrument(): void {
     if (document.querySelector('[data-testid="feed-pager"]')) mark('pagerDrawn');
     for (const video of document.querySelectorAll('video')) {
       mark('videoInserted');
-      const next = 'fingerUp' in marks && video.src !== bench.previous;
+      // The element loaded ahead waits hidden in the page: the next video is in when it is shown.
+      const next = 'fingerUp' in marks && video.src !== bench.previous && !video.hidden;
       if (next) mark('nextInserted');
       if (watched.has(video) && !next) continue;
       watched.add(video);
@@ -107,18 +124,55 @@ function instrument(): void {
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
       if (!entry.name.includes('/api/videos?following=false')) continue;
       mark('feedRequested', entry.startTime);
-      mark('feedAnswered', (entry as PerformanceResourceTiming).responseEnd);
+      mark('feedAnswered', entry.responseEnd);
     }
   }).observe({ type: 'resource', buffered: true });
+  // Under the emulated link the page's timings are the unthrottled network's: the document's creation is
+  // when its first bytes have come through the emulation, and DOMContentLoaded when its last have been parsed.
+  mark('documentCreated');
+  document.addEventListener('DOMContentLoaded', () => mark('pageParsed'));
+  // The boot script's first act is to leave its hand-over object on the window.
+  let bootObject: unknown;
+  Object.defineProperty(window, '__lumvikBoot', {
+    configurable: true,
+    get: () => bootObject,
+    set: (value) => {
+      mark('bootScriptRan');
+      bootObject = value;
+    },
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('scrollsnapchanging', () => 'fingerUp' in marks && mark('snapDecided'), { capture: true });
+  addEventListener(
+    'play',
+    (event) => {
+      const video = event.target as HTMLVideoElement;
+      if ('fingerUp' in marks && video.src !== bench.previous) mark('nextPlayCalled', event.timeStamp);
+    },
+    { capture: true },
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
       if (!entry.hadRecentInput) marks.layoutShift! += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
   // The last lift counts: a swipe the page missed is made again.
-  addEventListener('touchend', (event) => (marks.fingerUp = event.timeStamp), { capture: true });
+  addEventListener(
+    'touchend',
+    (event) => {
+      marks.fingerUp = event.timeStamp;
+      const ahead = [...document.querySelectorAll('video')].find((video) => video.hidden);
+      if (!ahead) return;
+      marks.preparedReadyState = ahead.readyState;
+      const { buffered } = ahead;
+      marks.preparedBuffered = buffered.length ? buffered.end(buffered.length - 1) : 0;
+    },
+    { capture: true },
+  );
 
   const shown = (video: HTMLVideoElement) =>
     video.readyState >= 2 && video.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -160,7 +214,22 @@ const bareHtml = (src: string) => `<!DOCTYPE html>
 /** tsx keeps function names with a `__name` helper that the page lacks; give it a do-nothing one. */
 const nameHelper = 'globalThis.__name = (target) => target;';
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { bench: { marks: Marks } }).bench.marks);
+/** The marks, with the long tasks from the lift until the next video moved summed up. */
+const marksOf = (page: Page) =>
+  page.evaluate(() => {
+    const { marks, longTasks } = (window as unknown as { bench: { marks: Marks; longTasks: Array<[number, number]> } })
+      .bench;
+    const busy = (from = NaN, to = NaN) =>
+      longTasks
+        .map(([start, duration]) => Math.min(start + duration, to) - Math.max(start, from))
+        .filter((overlap) => overlap > 0)
+        .reduce((sum, overlap) => sum + overlap, 0);
+    return {
+      ...marks,
+      busyBeforeMoving: busy(0, marks.moving),
+      busyAfterLift: busy(marks.fingerUp, marks.nextMoving),
+    };
+  });
 
 async function until(page: Page, mark: keyof Marks): Promise<void> {
   try {
@@ -253,16 +322,36 @@ async function measureApp(
   }
 }
 
+/**
+ * Serves the bare pages over loopback HTTP, so that they come through the emulated link as the app's
+ * page does (a page the browser is handed by an intercepted request skips its latency: 140 ms on the phone).
+ */
+async function serveBarePages(pages: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
+  const server = createServer((request, response) => {
+    const page = pages[request.url ?? ''];
+    response.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    response.end(page ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 async function measureBare(
   browser: Browser,
   url: string,
   condition: Condition,
-  first: string,
   next: string,
 ): Promise<Pick<Round, 'bare' | 'bareRepeat'>> {
   const context = await instrumented(browser, url);
   try {
-    await context.route(`**${barePath}`, (route) => route.fulfill({ contentType: 'text/html', body: bareHtml(first) }));
     const page = await firstMoving(context, barePath, condition, watchMs);
     await page.evaluate((src) => {
       const bench = (window as unknown as { bench: { marks: Marks; previous: string } }).bench;
@@ -282,12 +371,9 @@ async function measureBare(
   }
 }
 
-async function measurePager(browser: Browser, url: string, condition: Condition, sources: string[]): Promise<Marks> {
+async function measurePager(browser: Browser, url: string, condition: Condition): Promise<Marks> {
   const context = await instrumented(browser, url);
   try {
-    await context.route(`**${barePagerPath}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: barePagerHtml(sources) }),
-    );
     const page = await firstMoving(context, barePagerPath, condition, watchMs);
     await rememberPlaying(page);
     await swipeUp(page, moderateSwipe);
@@ -320,24 +406,43 @@ function report(condition: Condition, results: Round[]): string[] {
   };
   const shell = (side: 'app' | 'before') =>
     `${ms(of(side, (marks) => marks.shellDrawn))}, layout shift ${of(side, (marks) => marks.layoutShift).toFixed(3)}`;
-  const breakdown = (side: 'app' | 'appRepeat') =>
-    (
+  const breakdown = (side: 'app' | 'appRepeat') => [
+    ...(
       [
-        'rootRendered',
+        'documentCreated',
+        'bootScriptRan',
         'feedRequested',
+        'pageParsed',
         'feedAnswered',
+        'videoInserted',
         'frameDecoded',
         'frameShown',
         'moving',
+        'rootRendered',
         'shellShown',
         'pagerDrawn',
-        'videoInserted',
         'shellDrawn',
       ] as const
-    ).map((name) => `    ${name.padEnd(14)} ${ms(of(side, (marks) => marks[name]))}`);
-  const afterLift = (['nextInserted', 'nextDecoded', 'nextMoving'] as const).map(
-    (name) => `    ${name.padEnd(14)} ${ms(of('app', (marks) => (marks[name] ?? NaN) - (marks.fingerUp ?? NaN)))}`,
-  );
+    ).map((name) => `    ${name.padEnd(14)} ${ms(of(side, (marks) => marks[name]))}`),
+    `    long tasks     ${ms(of(side, (marks) => marks.busyBeforeMoving))} (navigation to moving)`,
+  ];
+  const bareBreakdown = (side: 'bare' | 'bareRepeat') =>
+    (['documentCreated', 'pageParsed', 'frameDecoded', 'moving'] as const)
+      .map((name) => `    ${name.padEnd(14)} ${ms(of(side, (marks) => marks[name]))}`)
+      .concat(`    long tasks     ${ms(of(side, (marks) => marks.busyBeforeMoving))} (navigation to moving)`);
+  const afterLift = (side: 'app' | 'pager') => [
+    ...(['snapDecided', 'nextInserted', 'nextPlayCalled', 'nextDecoded', 'nextMoving'] as const).map(
+      (name) => `    ${name.padEnd(14)} ${ms(of(side, (marks) => (marks[name] ?? NaN) - (marks.fingerUp ?? NaN)))}`,
+    ),
+    `    long tasks     ${ms(of(side, (marks) => marks.busyAfterLift ?? 0))} (lift to moving)`,
+    ...(side === 'app'
+      ? [
+          `    at the lift, the element loaded ahead: readyState ${of(side, (marks) => marks.preparedReadyState)}, ` +
+            `${of(side, (marks) => marks.preparedBuffered).toFixed(1)} s buffered ` +
+            `(rounds with none: ${results.filter((round) => round.app.preparedReadyState === undefined).length})`,
+        ]
+      : []),
+  ];
   const before = results[0]?.before
     ? [
         `before: first moving frame ${ms(of('before', moving))} (ratio ${ratio(of('before', moving), start.bare)}), repeat visit ${ms(of('beforeRepeat', moving))} ` +
@@ -368,8 +473,13 @@ function report(condition: Condition, results: Round[]): string[] {
     ...breakdown('app'),
     `where the app's repeat visit goes:`,
     ...breakdown('appRepeat'),
+    `where the bare page's first visit goes:`,
+    ...bareBreakdown('bare'),
     `where the app's swipe goes (since the finger lifted):`,
-    ...afterLift,
+    ...afterLift('app'),
+    `where the bare pager's swipe goes:`,
+    ...afterLift('pager'),
+    `the app's swipes, each round (ms from the lift to moving): ${results.map((round) => ((round.app.nextMoving ?? NaN) - (round.app.fingerUp ?? NaN)).toFixed(0)).join(', ')}`,
   ];
 }
 
@@ -410,14 +520,15 @@ runBench(
     const sources = await untilDemoIsReady(url);
     const [first, next] = sources;
     const beforeService = await startBeforeService(dataDir);
+    const barePages = await serveBarePages({ [barePath]: bareHtml(first!), [barePagerPath]: barePagerHtml(sources) });
     const results: Record<Condition, Round[]> = { phone: [], desktop: [] };
     for (let round = 0; round < rounds; round += 1) {
       for (const condition of conditions) {
         // Rotate which side goes first, so that none always meets a warmer machine.
         const sides = [
           async () => measureApp(browser, url, condition),
-          async () => measureBare(browser, url, condition, first!, next!),
-          async () => ({ pager: await measurePager(browser, url, condition, sources) }),
+          async () => measureBare(browser, barePages.url, condition, next!),
+          async () => ({ pager: await measurePager(browser, barePages.url, condition) }),
           ...(beforeService
             ? [
                 async () => {
@@ -432,6 +543,7 @@ runBench(
       process.stderr.write(`round ${round + 1}/${rounds}\n`);
     }
     await beforeService?.stop();
+    await barePages.stop();
     process.stdout.write(
       `${conditions.flatMap((condition) => [...report(condition, results[condition]), '']).join('\n')}`,
     );

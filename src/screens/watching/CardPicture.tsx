@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { address, text, type VideoRecord } from '../../api';
 import { Tuft } from '../../ui/Tuft';
-import { CardVideo } from './cardVideo';
+import { CardVideo, PreparedVideoPlace } from './cardVideo';
 import type { Playback } from './useVideoPlayback';
 
 /** What a screen reader says for the picture: the caption, or the author when there is none. */
@@ -20,6 +20,7 @@ export function pictureDescription(video: VideoRecord): string {
 export function CardPicture({ video, playback }: { video: VideoRecord; playback: Playback }) {
   const [coverFailed, setCoverFailed] = useState(false);
   const cover = address(video, 'cover_url');
+  const url = address(video, 'url');
   return (
     <View style={StyleSheet.absoluteFill}>
       {cover !== null &&
@@ -42,12 +43,14 @@ export function CardPicture({ video, playback }: { video: VideoRecord; playback:
             testID="cover"
           />
         ))}
-      {playback.player && (
+      {playback.player ? (
         <CardVideo
           player={playback.player}
           onFirstFrame={playback.onFirstFrame}
           style={[styles.cover, !playback.pictureShown && hiddenUntilFirstFrame]}
         />
+      ) : (
+        url !== null && <PreparedVideoPlace uri={url} style={styles.cover} />
       )}
     </View>
   );

@@ -16,7 +16,7 @@ import { bootVideoWaiting } from '../../platform/bootHandoff';
 import { feedPageHeight } from '../../ui/layout';
 import { usePageFocused } from '../../flow/usePageFocused';
 import { usePagerKeys } from './usePagerKeys';
-import { usePreparedVideo } from './usePreparedVideo';
+import { startPreparedVideo, usePreparedVideo } from './usePreparedVideo';
 import { useSnapDecision } from './useSnapDecision';
 import { VideoCard } from './VideoCard';
 
@@ -53,6 +53,8 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
   const moveTo = (page: number) => {
     const index = Math.min(Math.max(page, 0), items.length - 1);
     if (index === current) return;
+    // The page's video moves now, not once the app has redrawn the pager for it.
+    startPreparedVideo(videoAt(index));
     setCurrent(index);
     neighbours.build();
     onPage(index);

@@ -25,3 +25,8 @@ export function CardVideo({ player, onFirstFrame, style }: CardVideoProps) {
     />
   );
 }
+
+/** Phones load nothing ahead into a card (see usePreparedVideo.ts): no place for it. */
+export function PreparedVideoPlace(_: { uri: string; style: CardVideoProps['style'] }) {
+  return null;
+}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { adoptBootVideo } from '../../platform/bootHandoff';
 import type { CardPlayer, CardVideoProps, PlayerStatus } from './cardVideoTypes';
-import { takePreparedVideo, unloadVideo } from './preparedVideos.web';
+import { coverBox, moveInto, takePreparedVideo, unloadVideo, placeFor } from './preparedVideos.web';
 
 type Listener<Payload> = (payload: Payload) => void;
 
@@ -129,7 +129,7 @@ export function openCardPlayer(uri: string): CardPlayer {
 }
 
 /** Fills its box, cropping the picture to cover it. */
-const fill = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:50% 50%;display:block;';
+const fill = `${coverBox}display:block;`;
 
 /**
  * Hosts the player's element in the card. An element taken over from the boot
@@ -146,14 +146,8 @@ export function CardVideo({ player, onFirstFrame, style }: CardVideoProps) {
     const { element } = player as VideoElementPlayer;
     if (!box) return;
     element.style.cssText = fill;
-    const move = (box as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
-    try {
-      if (move && element.isConnected) move.call(box, element, null);
-      else box.appendChild(element);
-    } catch {
-      box.appendChild(element);
-    }
-    // One loaded ahead by the pager waited hidden.
+    moveInto(box, element);
+    // One loaded ahead by the pager waited hidden (unless its page's choice already started it).
     element.hidden = false;
     const shown = () => firstFrame.current();
     if (element.readyState >= haveCurrentData) shown();
@@ -165,6 +159,17 @@ export function CardVideo({ player, onFirstFrame, style }: CardVideoProps) {
   }, [player]);
 
   return <View ref={host} style={[styles.host, style]} pointerEvents="none" />;
+}
+
+/**
+ * Where, in the picture of a card without a player, the element that the
+ * pager loads ahead for it shows and starts the moment the card's page is
+ * chosen, before the card has redrawn.
+ */
+export function PreparedVideoPlace({ uri, style }: { uri: string; style: CardVideoProps['style'] }) {
+  const place = useRef<View>(null);
+  useLayoutEffect(() => placeFor(uri, place.current as unknown as HTMLElement), [uri]);
+  return <View ref={place} style={[styles.host, style]} pointerEvents="none" />;
 }
 
 const styles = StyleSheet.create({ host: { overflow: 'hidden' } });

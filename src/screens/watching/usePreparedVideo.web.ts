@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 
 import { keepPrepared, mayFetchAhead, whenPlayingSmoothly } from './preparedVideos.web';
 
+export { startPreparedVideo } from './preparedVideos.web';
+
 /**
  * Loads the video after the current one ahead, once the current one plays
  * smoothly (so the two never share a thin link while the one on screen still
