@@ -137,6 +137,18 @@ describe('the app’s service worker', () => {
     expect(feedAnswers.map((answer) => answer.status())).toEqual([200]);
   });
 
+  test('a start is answered with the kept page, without waiting for the service’s', async () => {
+    const page = await openControlled();
+    const served = join(service.webRoot, 'index.html');
+    await Promise.all(['.br', '.gz'].map((copy) => rm(served + copy, { force: true })));
+    await writeFile(served, `${await readFile(served, 'utf8')}<!-- changed on the service -->`);
+
+    const navigation = await page.reload();
+    expect(navigation?.fromServiceWorker()).toBe(true);
+    expect(await navigation?.text()).not.toContain('changed on the service');
+    await page.getByRole('heading', { name: 'Bugünün akışı' }).waitFor();
+  });
+
   test('no answer of the service’s /api/ comes from the worker or is kept by it, online or offline', async () => {
     const page = await openControlled();
     const answers = watchServiceAnswers(page);

@@ -295,10 +295,21 @@ const rememberPlaying = (page: Page) =>
   });
 
 async function instrumented(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await phoneContext(browser, url);
+  const context = await phoneContext(browser, url, 'allow');
   await context.addInitScript(nameHelper);
   await context.addInitScript(instrument);
   return context;
+}
+
+/**
+ * Waits until the app's service worker, in a build that has one, is active: a user's repeat visit comes
+ * long after the first, when the worker that the first visit registered keeps the app's code.
+ */
+async function untilWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = await fetch('/app/sw.js', { method: 'HEAD' });
+    if (worker.ok) await navigator.serviceWorker.ready;
+  });
 }
 
 /** A first visit with a swipe, then a repeat visit in the same profile. */
@@ -314,6 +325,7 @@ async function measureApp(
     await swipeUp(page, moderateSwipe);
     await until(page, 'nextMoving');
     const app = await marksOf(page);
+    await untilWorkerActive(page);
     await page.close();
     const again = await firstMoving(context, '/app/', condition);
     return { app, appRepeat: await marksOf(again) };

@@ -6,20 +6,21 @@
  * It keeps the app's code, and only that: the page and the hashed code files
  * of the build that serves it, and the hashed files of the build before, so
  * that a page opened before a deploy still finds the chunks it asks for once
- * the service no longer has them. The page itself always comes from the
- * network; the kept copy answers only when the network fails (or takes more
- * than a few seconds), so an app opened offline starts and shows its own
+ * the service no longer has them. A start is answered with the kept page at
+ * once, on a thin link or none: offline, the app starts and shows its own
  * connection failure. Requests to the service (`/api/`, the media) and to any
  * other origin are never answered here: the browser is told to send them
  * straight to the network, and where it cannot be told they find no route.
  *
- * A new worker takes over at once and claims the open pages: they go on
- * running the code they loaded, and the chunks they ask for are among the
- * previous build's files, kept until the build after the next.
+ * The browser looks for a new worker at every start. A new one keeps the new
+ * build's page and files, takes over at once and claims the open pages: they
+ * go on running the code they loaded, whose chunks are among the previous
+ * build's files, kept until the build after the next; the next start shows
+ * the new build.
  */
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkOnly } from 'workbox-strategies';
+import { CacheFirst } from 'workbox-strategies';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -27,9 +28,6 @@ declare const self: ServiceWorkerGlobalScope;
 declare const buildFiles: PrecacheEntry[];
 /** The hashed files of the build before it, relative to the scope. */
 declare const previousBuildFiles: string[];
-
-/** How long the page may take to start arriving before the kept copy is shown instead. */
-const pageTimeoutSeconds = 6;
 
 const scope = new URL(self.registration.scope);
 const inScope = (path: string) => new URL(path, scope).href;
@@ -54,14 +52,15 @@ registerRoute(new PrecacheRoute(code, { directoryIndex: '', cleanURLs: false, ig
 /** The previous build's, for pages opened before this worker came: kept where an earlier worker kept them. */
 registerRoute(({ url }) => previousFiles.has(url.href), new CacheFirst({ cacheName: code.strategy.cacheName }));
 
+/**
+ * Every address of the app is its one page, answered from the copy this worker keeps with the code it
+ * names, so a start needs no round trip before the boot script runs, and an offline start shows the app.
+ * Before the first install has kept it, it comes from the network.
+ */
 registerRoute(
-  new NavigationRoute(
-    new NetworkOnly({
-      networkTimeoutSeconds: pageTimeoutSeconds,
-      plugins: [{ handlerDidError: () => code.matchPrecache(pageUrl) }],
-    }),
-    { allowlist: [new RegExp(`^${scope.pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)] },
-  ),
+  new NavigationRoute(async ({ request }) => (await code.matchPrecache(pageUrl)) ?? fetch(request), {
+    allowlist: [new RegExp(`^${scope.pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)],
+  }),
 );
 
 /** Keeps the kept copies of the current and the previous build; anything older goes. */
