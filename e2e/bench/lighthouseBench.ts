@@ -9,7 +9,7 @@
  * BENCH_BEFORE_WEB_ROOT names an earlier build, served by a second service and
  * measured in the same rounds, so that before and after meet the same machine.
  *
- *   npm run bench:lighthouse          (BENCH_ROUNDS, default 3; BENCH_MODULES, modules shown per file, default 5)
+ *   npm run bench:lighthouse          (BENCH_ROUNDS, default 3)
  */
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
@@ -67,7 +67,7 @@ interface UnusedItem {
 }
 
 const shownFiles = 4;
-const shownModules = Number(process.env.BENCH_MODULES ?? 5);
+const shownModules = 5;
 
 /**
  * One Lighthouse run in a Chromium of its own. Its command line runs in plain Node: under tsx, the
