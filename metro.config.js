@@ -9,10 +9,21 @@ const config = getDefaultConfig(__dirname);
 // app uses.
 const appIcon = path.resolve(__dirname, 'src/ui/AppIcon.tsx');
 const iconLibrary = '@react-native-vector-icons/material-design-icons';
+
+// react-native-web's Animated builds an animated FlatList and SectionList when it loads, so every
+// component that animates (Paper's ripple, the bottom bar) would bring the whole virtualized list into
+// the first bundle, though only the explore grid and the profile list, which load later, use a list.
+// Nothing uses the animated ones: they resolve to a stand-in that fails when drawn.
+const absentAnimatedList = path.resolve(__dirname, 'src/ui/absentAnimatedList.ts');
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedModule = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === iconLibrary) return { type: 'sourceFile', filePath: appIcon };
+  if (animatedLists.has(moduleName) && animatedModule.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: absentAnimatedList };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
