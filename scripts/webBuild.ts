@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { writeBootPage } from './bootPage';
+import { holdBackSharedChunk } from './sharedChunk';
 import { root, runExpo } from './expo';
 import { buildAndSwap } from './swapBuild';
 import { writeManifest } from './webManifest';
@@ -26,6 +27,7 @@ const inputs = [
   'scripts/webBuild.ts',
   'scripts/expo.ts',
   'scripts/bootPage.ts',
+  'scripts/sharedChunk.ts',
   'scripts/shellPage.ts',
   'scripts/webManifest.ts',
   'server/src/web/pagePolicy.ts',
@@ -104,6 +106,7 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   process.stderr.write('Building the web app (expo export)…\n');
   await buildAndSwap(webRoot, async (build) => {
     await runExpo(['export', '--platform', 'web', '--output-dir', build], treeShaking);
+    await holdBackSharedChunk(build);
     await writeBootPage(build);
     await writeManifest(build);
     await precompress(build);

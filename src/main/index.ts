@@ -3,11 +3,13 @@ import { registerRootComponent } from 'expo';
 import { LumvikApi } from '../api';
 import { createSecureStore } from '../platform/secureStore';
 import { resolveBaseUrl } from '../platform/serviceAddress';
+import { loadSharedCodeWithLazyFiles } from '../platform/sharedCode';
 import { createUploadTransport } from '../platform/upload';
 import { appRoot } from './appRoot';
 
 /** Creates the one service client of the process and hands it to the application root. */
 export function main(): void {
+  loadSharedCodeWithLazyFiles();
   const api = new LumvikApi({
     baseUrl: resolveBaseUrl(),
     store: createSecureStore(),
