@@ -18,12 +18,21 @@ const absentAnimatedList = path.resolve(__dirname, 'src/ui/absentAnimatedList.ts
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedModule = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 
+// Paper keeps a copy of its own of the colour library (version 3) beside the one React Navigation uses
+// (version 4, the same code rewritten): Paper gets version 4 too, one copy in the bundle. On every
+// operation Paper calls (alpha, rgb().string(), isLight, darken, lighten, mix, fade) the two give the
+// same results, for the theme's colours and mixes of them.
+const sharedColor = require.resolve('color');
+const paperFile = /node_modules[\\/]react-native-paper[\\/]/;
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === iconLibrary) return { type: 'sourceFile', filePath: appIcon };
   if (animatedLists.has(moduleName) && animatedModule.test(context.originModulePath))
     return { type: 'sourceFile', filePath: absentAnimatedList };
+  if (moduleName === 'color' && paperFile.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: sharedColor };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
