@@ -10,7 +10,7 @@ const sharedChunkTag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/s
  * Expo loads the modules that two or more lazily loaded files share (Paper's
  * text field, menu and dialog, the video tile) with the first screen, which
  * uses none of them. The page names that chunk instead of loading it, and the
- * app fetches it beside the first lazily loaded file that is asked for.
+ * app fetches it before the first lazily loaded file that is asked for.
  */
 export async function holdBackSharedChunk(webRoot: string): Promise<void> {
   const indexFile = join(webRoot, 'index.html');
