@@ -19,6 +19,21 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // Paper's import rewrite (babel.config.js) has no module of their own for these names: importing one
+      // would put Paper's index, and every component in it, back into the first web bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme', 'AnimatedFAB'],
+              message:
+                "Import it from its own module under 'react-native-paper/lib/module' (MD3LightTheme is DefaultTheme).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -117,6 +117,29 @@ const cases: Array<[string, Case]> = [
     },
   ],
   [
+    'the code the lazily loaded files share, held back from the first load',
+    {
+      chunk: '__common',
+      shows: 'bar',
+      act: (page) =>
+        page
+          .getByRole('button', { name: /^Yorumlar/ })
+          .first()
+          .click(),
+      failed: async (page) => {
+        await reportedInBar(page);
+        expect(await page.getByRole('dialog', { name: 'Yorumlar' }).count()).toBe(0);
+      },
+      retry: async (page) => {
+        await page
+          .getByRole('button', { name: /^Yorumlar/ })
+          .first()
+          .click();
+        await page.getByPlaceholder('Bir yorum bırak…').waitFor();
+      },
+    },
+  ],
+  [
     'the sign-in page',
     {
       chunk: 'AuthScreen',

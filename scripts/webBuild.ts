@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { writeBootPage } from './bootPage';
+import { holdBackSharedChunk } from './sharedChunk';
 import { root, runExpo } from './expo';
 import { writeServiceWorker } from './serviceWorker';
 import { buildAndSwap } from './swapBuild';
@@ -27,6 +28,7 @@ const inputs = [
   'scripts/webBuild.ts',
   'scripts/expo.ts',
   'scripts/bootPage.ts',
+  'scripts/sharedChunk.ts',
   'scripts/shellPage.ts',
   'scripts/webManifest.ts',
   'scripts/serviceWorker.ts',
@@ -110,6 +112,7 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   process.stderr.write('Building the web app (expo export)…\n');
   await buildAndSwap(webRoot, async (build, previousFiles) => {
     await runExpo(['export', '--platform', 'web', '--output-dir', build], treeShaking);
+    await holdBackSharedChunk(build);
     await writeBootPage(build);
     await writeManifest(build);
     await writeServiceWorker(build, previousFiles);

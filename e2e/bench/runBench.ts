@@ -1,10 +1,10 @@
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startService } from '../../scripts/service';
+import { startService, type RunningService } from '../../scripts/service';
 import { demoClips } from '../../server/src/demo/seed';
 import { ensureWebBuild, webRoot as builtWebRoot } from '../../scripts/webBuild';
 import { launchChromium } from '../support/chromium';
@@ -58,4 +58,20 @@ export async function untilDemoIsReady(url: string): Promise<string[]> {
     if (all.items.length >= demoClips.length) return page.items.map((video) => video.url);
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
+}
+
+/**
+ * A second service with the demo content, serving the build that
+ * BENCH_BEFORE_WEB_ROOT names (an earlier one), so that a benchmark measures
+ * before and after in the same rounds; null when none is named.
+ */
+export async function startBeforeService(dataDir: string): Promise<RunningService | null> {
+  const build = process.env.BENCH_BEFORE_WEB_ROOT;
+  if (!build) return null;
+  const beforeDir = join(dataDir, 'before');
+  await mkdir(beforeDir);
+  await cp(build, join(beforeDir, 'web'), { recursive: true });
+  const service = await startService({ dataDir: beforeDir, demo: true, webRoot: join(beforeDir, 'web') });
+  await untilDemoIsReady(service.url);
+  return service;
 }

@@ -30,19 +30,15 @@
  *
  *   npm run bench:start            (BENCH_ROUNDS, default 9)
  */
-import { cp, mkdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { startService, type RunningService } from '../../scripts/service';
 
 import { emulatePhone, phoneContext } from '../support/chromium';
 import { swipeUp } from '../support/gestures';
 import { barePagerHtml } from './barePager';
-import { runBench, untilDemoIsReady } from './runBench';
+import { runBench, startBeforeService, untilDemoIsReady } from './runBench';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const barePath = '/bench/bare.html';
@@ -493,18 +489,6 @@ function report(condition: Condition, results: Round[]): string[] {
     ...afterLift('pager'),
     `the app's swipes, each round (ms from the lift to moving): ${results.map((round) => ((round.app.nextMoving ?? NaN) - (round.app.fingerUp ?? NaN)).toFixed(0)).join(', ')}`,
   ];
-}
-
-/** A second service with the demo content, serving the build to compare with. */
-async function startBeforeService(dataDir: string): Promise<RunningService | null> {
-  const build = process.env.BENCH_BEFORE_WEB_ROOT;
-  if (!build) return null;
-  const beforeDir = join(dataDir, 'before');
-  await mkdir(beforeDir);
-  await cp(build, join(beforeDir, 'web'), { recursive: true });
-  const service = await startService({ dataDir: beforeDir, demo: true, webRoot: join(beforeDir, 'web') });
-  await untilDemoIsReady(service.url);
-  return service;
 }
 
 /** How often one round may fail before the run does: on a loaded machine a swipe may miss the page eight times. */

@@ -1,5 +1,8 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, adaptNavigationTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light one. Named so, it comes from its own module: the
+// name `MD3LightTheme` would bring in Paper's index, and with it every component (babel.config.js).
+import { DefaultTheme as paperLightTheme, adaptNavigationTheme, configureFonts } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { brandScheme, brandSeed } from './brandScheme';
 
@@ -27,7 +30,7 @@ function overlay(base: string, color: string, opacity: number): string {
 
 /** A light scheme derived from the brand violet by tonal palettes, on the warm off-white page. */
 const colors: MD3Theme['colors'] = {
-  ...MD3LightTheme.colors,
+  ...paperLightTheme.colors,
   ...brandScheme,
   background: palette.paper,
   onBackground: palette.ink,
@@ -52,7 +55,7 @@ const fonts = configureFonts({
   },
 });
 
-export const theme: MD3Theme = { ...MD3LightTheme, colors, fonts };
+export const theme: MD3Theme = { ...paperLightTheme, colors, fonts };
 
 const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme });
 
