@@ -80,31 +80,23 @@ describe.each([
   });
 });
 
-test("the first card's cover is asked for by the page before the app, once, and the card shows it eagerly", async () => {
-  const [first] = (
+test('the first card, whose video the page started, shows no cover: the picture replaces it, and nobody asks for it', async () => {
+  const [first, second] = (
     (await (await fetch(`${serviceUrl()}/api/videos?following=false`)).json()) as {
       items: Array<{ cover_url: string }>;
     }
   ).items;
   const page = await browser.blank();
   const covers: string[] = [];
-  page.on('request', (request) => request.url() === first!.cover_url && covers.push(request.url()));
-  const coverAnswered = page.waitForResponse(first!.cover_url);
-  const release = await holdBundle(page);
-  await page.goto('/app/', { waitUntil: 'commit' });
+  page.on('request', (request) => request.url().includes('/media/covers/') && covers.push(request.url()));
+  await page.goto('/app/');
   await untilPlaying(page);
-  await page.locator(`link[rel="preload"][as="image"][href="${first!.cover_url}"]`).waitFor({ state: 'attached' });
-  await coverAnswered;
+  // The next card's cover is drawn, eagerly: the cards of the pager's window are built for the user to arrive at.
+  const nextCover = page.locator(`img[src="${second!.cover_url}"]`);
+  await nextCover.waitFor({ state: 'attached' });
+  expect(await nextCover.getAttribute('loading')).toBe('eager');
+  await untilStill(page);
 
-  release();
-  const cover = page.getByTestId('cover').first().locator('img');
-  await page.waitForFunction(
-    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
-    await cover.elementHandle(),
-  );
-  expect(await cover.evaluate((img: HTMLImageElement) => ({ src: img.src, loading: img.loading }))).toEqual({
-    src: first!.cover_url,
-    loading: 'eager',
-  });
-  expect(covers).toHaveLength(1);
+  expect(await page.locator(`img[src="${first!.cover_url}"]`).count()).toBe(0);
+  expect(covers).not.toContain(first!.cover_url);
 });

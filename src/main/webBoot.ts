@@ -63,12 +63,7 @@ function boot(): void {
     });
     untilMoving(video)
       .then(() => untilBufferedAhead(video, openingSeconds))
-      .then(() => {
-        // The first card's cover is the first screen's largest picture: asked for beside the bundle, not after
-        // its render, and no sooner, so that it does not take the link from the video's opening either.
-        if (first.cover) preloadPicture(first.cover);
-        startApp();
-      });
+      .then(startApp);
   }, startApp);
 }
 
@@ -78,24 +73,15 @@ function applies(): boolean {
   return hasStoredEntry(sessionKey) === false;
 }
 
-/** The `url` and `cover_url` of the page's first record, read as the app reads the page; none when the app would not play it. */
-function firstVideo(body: ArrayBuffer): { url: string; cover: string | null } | null {
+/** The `url` of the page's first record, read as the app reads the page; none when the app would not play it. */
+function firstVideo(body: ArrayBuffer): { url: string } | null {
   try {
     const [first] = expectPage(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body))).items;
     const url = address(first, 'url');
-    return url === null ? null : { url, cover: address(first, 'cover_url') };
+    return url === null ? null : { url };
   } catch {
     return null;
   }
-}
-
-/** Has the browser fetch the picture at `url` for the app's <img> of it to find. */
-function preloadPicture(url: string): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = url;
-  document.head.appendChild(link);
 }
 
 function startVideo(url: string, handoff: BootHandoff, onFailure: () => void): HTMLVideoElement {

@@ -14,8 +14,10 @@ export function pictureDescription(video: VideoRecord): string {
 
 /**
  * The dark ground, the cover (or the brand mark when it fails) and, from its
- * first frame, the video over them, all covering the card. A failed player's
- * message takes the middle, where the mark would show through its ground.
+ * first frame, the video over them, all covering the card. The picture replaces
+ * the cover: once it shows, the cover is not drawn (nor, for a video already
+ * playing when the card takes it over, fetched). A failed player's message
+ * takes the middle, where the mark would show through its ground.
  */
 export function CardPicture({ video, playback }: { video: VideoRecord; playback: Playback }) {
   const [coverFailed, setCoverFailed] = useState(false);
@@ -24,6 +26,7 @@ export function CardPicture({ video, playback }: { video: VideoRecord; playback:
   return (
     <View style={StyleSheet.absoluteFill}>
       {cover !== null &&
+        !playback.pictureShown &&
         (coverFailed ? (
           !playback.error && (
             <View style={styles.centre}>
