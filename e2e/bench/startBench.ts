@@ -35,7 +35,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { emulatePhone, phoneContext } from '../support/chromium';
+import { emulatePhone, phoneContext, type ServiceWorkers } from '../support/chromium';
 import { swipeUp } from '../support/gestures';
 import { barePagerHtml } from './barePager';
 import { runBench, startBeforeService, untilDemoIsReady } from './runBench';
@@ -290,8 +290,13 @@ const rememberPlaying = (page: Page) =>
     ].find((video) => !video.paused)!.src;
   });
 
-async function instrumented(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await phoneContext(browser, url, 'allow');
+/** A fresh profile with the page's instruments; the app's one lets the app's service worker in. */
+async function instrumented(
+  browser: Browser,
+  url: string,
+  serviceWorkers: ServiceWorkers = 'block',
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser, url, serviceWorkers);
   await context.addInitScript(nameHelper);
   await context.addInitScript(instrument);
   return context;
@@ -314,7 +319,7 @@ async function measureApp(
   url: string,
   condition: Condition,
 ): Promise<Pick<Round, 'app' | 'appRepeat'>> {
-  const context = await instrumented(browser, url);
+  const context = await instrumented(browser, url, 'allow');
   try {
     const page = await firstMoving(context, '/app/', condition, watchMs);
     await rememberPlaying(page);
@@ -495,20 +500,30 @@ function report(condition: Condition, results: Round[]): string[] {
 const triesPerRound = 5;
 
 /** The sides of one round, each in turn from the round's own first one; made again whole when one fails. */
-async function measureRound(sides: Array<() => Promise<Partial<Round>>>, round: number): Promise<Round> {
+async function measureRound(sides: Side[], round: number): Promise<Round> {
   for (let attempt = 1; ; attempt += 1) {
+    let side = '';
     try {
       let measured = {};
-      for (let turn = 0; turn < sides.length; turn += 1)
-        measured = { ...measured, ...(await sides[(round + turn) % sides.length]!()) };
+      for (let turn = 0; turn < sides.length; turn += 1) {
+        const next = sides[(round + turn) % sides.length]!;
+        side = next.name;
+        measured = { ...measured, ...(await next.measure()) };
+      }
       return measured as Round;
     } catch (failure) {
       if (attempt === triesPerRound) throw failure;
       process.stderr.write(
-        `round ${round + 1} failed, made again: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}\n`,
+        `round ${round + 1} failed (${side}), made again: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}\n`,
       );
     }
   }
+}
+
+/** One side of a round: what it measures, and its name for a failure's report. */
+interface Side {
+  name: string;
+  measure: () => Promise<Partial<Round>>;
 }
 
 runBench(
@@ -521,15 +536,21 @@ runBench(
     for (let round = 0; round < rounds; round += 1) {
       for (const condition of conditions) {
         // Rotate which side goes first, so that none always meets a warmer machine.
-        const sides = [
-          async () => measureApp(browser, url, condition),
-          async () => measureBare(browser, barePages.url, condition, next!),
-          async () => ({ pager: await measurePager(browser, barePages.url, condition) }),
+        const sides: Side[] = [
+          { name: 'the app', measure: () => measureApp(browser, url, condition) },
+          { name: 'the bare page', measure: () => measureBare(browser, barePages.url, condition, next!) },
+          {
+            name: 'the bare pager',
+            measure: async () => ({ pager: await measurePager(browser, barePages.url, condition) }),
+          },
           ...(beforeService
             ? [
-                async () => {
-                  const { app, appRepeat } = await measureApp(browser, beforeService.url, condition);
-                  return { before: app, beforeRepeat: appRepeat };
+                {
+                  name: 'the build before',
+                  measure: async () => {
+                    const { app, appRepeat } = await measureApp(browser, beforeService.url, condition);
+                    return { before: app, beforeRepeat: appRepeat };
+                  },
                 },
               ]
             : []),
