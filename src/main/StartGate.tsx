@@ -1,4 +1,3 @@
-import { useDeferredValue } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LumvikApi } from '../api';
@@ -14,10 +13,7 @@ import { HomeShell } from './HomeShell';
  */
 export function StartGate({ api }: { api: LumvikApi }) {
   useSessionChanges(api);
-  // The shell's first render is the start's largest piece of work. Drawn as a deferred update, React
-  // renders it in slices, between which the browser paints the playing video and answers a tap.
-  const ready = useDeferredValue(api.ready, false);
-  if (!ready) {
+  if (!api.ready) {
     return (
       <View style={styles.page} testID="start-progress">
         {/* The platform's own spinner: it needs no animation driver, which the web lacks. */}
