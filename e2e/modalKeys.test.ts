@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, serviceUrl, signInThroughForm, untilPlaying, useBrowser } from './support/app';
+import { serviceUrl, untilPlaying, useBrowser } from './support/app';
+import { feedModals } from './support/modals';
 
 const browser = useBrowser();
 
@@ -16,26 +17,7 @@ const feedState = (page: Page, url: string) =>
     return { paused: video?.paused, muted: video?.muted, page: pager.scrollTop / pager.clientHeight };
   }, url);
 
-test.each<[string, string, (page: Page) => Promise<void>]>([
-  [
-    'the comments sheet',
-    'Yorumlar',
-    (page) =>
-      page
-        .getByRole('button', { name: /^Yorumlar/ })
-        .first()
-        .click(),
-  ],
-  [
-    'the report dialog',
-    'İçeriği bildir',
-    async (page) => {
-      await page.getByText('Takip et', { exact: true }).first().click();
-      await signInThroughForm(page, await createAccount());
-      await page.getByRole('button', { name: 'İçeriği bildir' }).first().click();
-    },
-  ],
-])(
+test.each(feedModals)(
   'while %s is open the video keys do nothing, even with the focus fallen onto the page body',
   async (_, name, open) => {
     const url = await firstUrl();

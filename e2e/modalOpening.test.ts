@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, signInThroughForm, untilPlaying, untilStill, useBrowser } from './support/app';
+import { untilPlaying, untilStill, useBrowser } from './support/app';
+import { feedModals } from './support/modals';
 
 const browser = useBrowser();
 
@@ -26,38 +27,22 @@ const recordScrolls = (page: Page) =>
 
 const scrollsSeen = (page: Page) => page.evaluate(() => (window as unknown as { scrolls: string[] }).scrolls);
 
-test.each<[string, string, (page: Page) => Promise<void>]>([
-  [
-    'the comments sheet',
-    'Yorumlar',
-    (page) =>
-      page
-        .getByRole('button', { name: /^Yorumlar/ })
-        .first()
-        .click(),
-  ],
-  [
-    'the report dialog',
-    'İçeriği bildir',
-    async (page) => {
-      await page.getByText('Takip et', { exact: true }).first().click();
-      await signInThroughForm(page, await createAccount());
-      await page.getByRole('button', { name: 'İçeriği bildir' }).first().click();
-    },
-  ],
-])('%s rises over the feed and nothing under it moves, though it takes the focus on its way', async (_, name, open) => {
-  const page = await browser.open('/app/');
-  await untilPlaying(page);
-  const header = page.getByRole('banner');
-  const headerBefore = await header.boundingBox();
-  await recordScrolls(page);
-  await open(page);
-  const modal = page.getByRole('dialog', { name });
-  await modal.waitFor();
-  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
-  await untilStill(page, '[role="dialog"]');
+test.each(feedModals)(
+  '%s rises over the feed and nothing under it moves, though it takes the focus on its way',
+  async (_, name, open) => {
+    const page = await browser.open('/app/');
+    await untilPlaying(page);
+    const header = page.getByRole('banner');
+    const headerBefore = await header.boundingBox();
+    await recordScrolls(page);
+    await open(page);
+    const modal = page.getByRole('dialog', { name });
+    await modal.waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+    await untilStill(page, '[role="dialog"]');
 
-  expect(await scrollsSeen(page)).toEqual([]);
-  expect(await header.boundingBox()).toEqual(headerBefore);
-  expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
-});
+    expect(await scrollsSeen(page)).toEqual([]);
+    expect(await header.boundingBox()).toEqual(headerBefore);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+  },
+);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Page, Response } from 'playwright-core';
 
+import { workerFile } from '../server/src/web/appWorker';
 import { pagePolicyFile, pagePolicyOf } from '../server/src/web/pagePolicy';
 import { writeServiceWorker } from '../scripts/serviceWorker';
 import { hashedFiles } from '../scripts/swapBuild';
@@ -68,7 +69,13 @@ async function chunkOf(webRoot: string, name: string): Promise<string> {
 
 /** Takes a file of the build away, with its compressed copies, as a deploy that does not carry it over would. */
 async function takeAway(webRoot: string, file: string): Promise<void> {
-  await Promise.all(['', '.br', '.gz'].map((copy) => rm(join(webRoot, file + copy), { force: true })));
+  await dropCompressedCopies(webRoot, file);
+  await rm(join(webRoot, file), { force: true });
+}
+
+/** Removes a file's .br and .gz copies, which the service would send in place of a changed original. */
+async function dropCompressedCopies(webRoot: string, file: string): Promise<void> {
+  await Promise.all(['.br', '.gz'].map((copy) => rm(join(webRoot, file + copy), { force: true })));
 }
 
 /**
@@ -90,10 +97,10 @@ async function deployNextBuild(webRoot: string): Promise<void> {
     await takeAway(webRoot, file);
   }
   const page = rewrite(await readFile(join(webRoot, 'index.html'), 'utf8'));
-  await Promise.all(['.br', '.gz'].map((copy) => rm(join(webRoot, `index.html${copy}`), { force: true })));
+  await dropCompressedCopies(webRoot, 'index.html');
   await writeFile(join(webRoot, 'index.html'), page);
   await writeFile(join(webRoot, pagePolicyFile), JSON.stringify(pagePolicyOf(page, null)));
-  await Promise.all(['.br', '.gz'].map((copy) => rm(join(webRoot, `sw.js${copy}`), { force: true })));
+  await dropCompressedCopies(webRoot, workerFile);
   await writeServiceWorker(webRoot, before);
 }
 
@@ -140,7 +147,7 @@ describe('the app’s service worker', () => {
   test('a start is answered with the kept page, without waiting for the service’s', async () => {
     const page = await openControlled();
     const served = join(service.webRoot, 'index.html');
-    await Promise.all(['.br', '.gz'].map((copy) => rm(served + copy, { force: true })));
+    await dropCompressedCopies(service.webRoot, 'index.html');
     await writeFile(served, `${await readFile(served, 'utf8')}<!-- changed on the service -->`);
 
     const navigation = await page.reload();

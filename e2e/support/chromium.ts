@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { ensureChromium } from '../../scripts/chromium';
 
@@ -23,43 +23,25 @@ export function launchChromium(): Promise<Browser> {
 export type ServiceWorkers = 'allow' | 'block';
 
 /** A fresh profile the size of a phone, with touch and the clipboard allowed. */
-export async function phoneContext(
-  browser: Browser,
-  baseUrl: string,
-  serviceWorkers: ServiceWorkers = 'block',
-): Promise<BrowserContext> {
-  return allowClipboard(
-    await browser.newContext({
-      baseURL: baseUrl,
-      serviceWorkers,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'tr-TR',
-    }),
-    baseUrl,
-  );
-}
+export const phoneContext = (browser: Browser, baseUrl: string, serviceWorkers: ServiceWorkers = 'block') =>
+  profile(browser, baseUrl, serviceWorkers, {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
 
 /** A fresh profile in a desktop window, with mouse and keyboard. */
-export async function desktopContext(
+export const desktopContext = (browser: Browser, baseUrl: string, serviceWorkers: ServiceWorkers = 'block') =>
+  profile(browser, baseUrl, serviceWorkers, { viewport: { width: 1280, height: 800 } });
+
+async function profile(
   browser: Browser,
   baseUrl: string,
-  serviceWorkers: ServiceWorkers = 'block',
+  serviceWorkers: ServiceWorkers,
+  device: BrowserContextOptions,
 ): Promise<BrowserContext> {
-  return allowClipboard(
-    await browser.newContext({
-      baseURL: baseUrl,
-      serviceWorkers,
-      viewport: { width: 1280, height: 800 },
-      locale: 'tr-TR',
-    }),
-    baseUrl,
-  );
-}
-
-async function allowClipboard(context: BrowserContext, baseUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL: baseUrl, serviceWorkers, locale: 'tr-TR', ...device });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   return context;
 }
