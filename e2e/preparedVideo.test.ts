@@ -99,6 +99,7 @@ test("the next video loaded ahead moves in its card's picture as soon as its pag
     second,
   );
   const secondArea = page.getByTestId('card-picture-area').nth(1);
+  await secondArea.waitFor();
 
   // The browser's choice of the next page, and what the element does in that same task: no render of the
   // app's can have come in between.

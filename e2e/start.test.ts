@@ -106,7 +106,7 @@ describe.each([
   });
 });
 
-test('with a stored token, GET /api/me is the only request until it answers, under the start gate', async () => {
+test("with a stored token, GET /api/me is the only request until it answers, under the page's shell", async () => {
   const account = await createAccount('Selin');
   const page = await browser.open();
   await page.getByText('Takip', { exact: true }).click();
@@ -124,9 +124,10 @@ test('with a stored token, GET /api/me is the only request until it answers, und
   await page.reload();
   await checked;
   // The bundle has run (the restore sends the check), so anything sent before the check would be here.
-  await page.getByTestId('start-progress').waitFor();
+  // Until the check answers, the page's own drawing of the shell stands, with no video and no app under it.
   expect(sent).toEqual(['GET /api/me']);
-  expect(await page.locator('video').count()).toBe(0);
+  expect(await page.locator('.boot-shell').isVisible()).toBe(true);
+  expect(await page.locator('#root header, video').count()).toBe(0);
 
   answer();
   await avatar(page).getByText('S', { exact: true }).waitFor();

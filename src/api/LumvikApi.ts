@@ -57,6 +57,7 @@ export class LumvikApi {
   private currentToken: string | null = null;
   private currentUser: UserRecord | null = null;
   private restored = false;
+  private restoring: Promise<void> | null = null;
   /** Moves on at every sign-in and sign-out: an answer asked for in an earlier session is not this one's. */
   private session = 0;
   private changes = 0;
@@ -189,8 +190,14 @@ export class LumvikApi {
   /**
    * Restores the stored session once at start: reads the token and checks it
    * with GET /api/me. Never fails; always ends ready, with one notification.
+   * Later calls answer with the same restore.
    */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    this.restoring ??= this.restore();
+    return this.restoring;
+  }
+
+  private async restore(): Promise<void> {
     try {
       this.currentToken = await this.store.getItem(sessionKey);
       if (this.currentToken !== null) this.currentUser = await this.call(resources.meOrNull());

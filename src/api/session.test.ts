@@ -109,6 +109,16 @@ describe('restoring the session at start', () => {
     expect(await c.store.stored()).toBe('tok');
   });
 
+  test('called again while or after restoring, it is the same restore: one check, one notification', async () => {
+    const c = client(await serve({ 'GET /api/me': answer(200, ayse) }), await TestStore.holding('tok'));
+    const first = c.api.initialize();
+    expect(c.api.initialize()).toBe(first);
+    await first;
+    await c.api.initialize();
+    expect(sentPaths()).toEqual(['GET /api/me']);
+    expect(c.notifications()).toBe(1);
+  });
+
   test('a token rejected with 401 is removed, and the next start sends nothing', async () => {
     const baseUrl = await serve({ 'GET /api/me': answer(401, { detail: 'Oturum geçersiz.' }) });
     const first = client(baseUrl, await TestStore.holding('old'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { resources, type LumvikApi } from '../api';
@@ -104,7 +104,8 @@ function useLaunchVideo(openSharedVideo: (id: number) => Promise<void>): boolean
     void readLaunchAddress().then((address) => {
       const id = videoIdFrom(address);
       if (cancelled) return;
-      if (id === null) return setLaunching(false);
+      // The feed it releases renders as a transition, in slices between the frames of the playing video.
+      if (id === null) return startTransition(() => setLaunching(false));
       frame = requestAnimationFrame(() => void open.current(id).finally(() => setLaunching(false)));
     });
     return () => {

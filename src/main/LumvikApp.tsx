@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumvikApi } from '../api';
+import { startWindowMetrics } from '../platform/windowMetrics';
 import { useFocusKeeper } from '../ui/focus/focusKeeper';
 import { useFocusRing } from '../ui/focus/focusRing';
 import { MessageAreas } from '../flow/messages';
@@ -13,6 +14,7 @@ import { StartGate } from './StartGate';
 
 /** The application root: the theme, the pages' message areas, and the start gate. */
 export function LumvikApp({ api }: { api: LumvikApi }) {
+  const [metrics] = useState(startWindowMetrics);
   useFocusRing();
   useTextBreaks();
   useFocusKeeper();
@@ -22,7 +24,7 @@ export function LumvikApp({ api }: { api: LumvikApi }) {
   }, [api]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         <MessageAreas>

@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
-
 import { LumvikApi } from '../api';
 import { startAppWorker } from '../platform/appWorker';
 import { createSecureStore } from '../platform/secureStore';
@@ -7,6 +5,7 @@ import { resolveBaseUrl } from '../platform/serviceAddress';
 import { loadSharedCodeWithLazyFiles } from '../platform/sharedCode';
 import { createUploadTransport } from '../platform/upload';
 import { appRoot } from './appRoot';
+import { mountApp } from './mountApp';
 
 /** Creates the one service client of the process and hands it to the application root; on the web, then, the app's service worker. */
 export function main(): void {
@@ -16,8 +15,7 @@ export function main(): void {
     store: createSecureStore(),
     uploadTransport: createUploadTransport(),
   });
-  const root = appRoot(api);
-  registerRootComponent(() => root);
+  mountApp(api, appRoot(api));
   startAppWorker();
 }
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -20,8 +21,11 @@ interface CardTopBarProps {
   onToggleMute: () => void;
 }
 
-/** The category badge and the sound button, over a soft scrim from the top edge. */
-export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
+/**
+ * The category badge and the sound button, over a soft scrim from the top
+ * edge. Redrawn only when these change, not at every report of the player.
+ */
+export const CardTopBar = memo(function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
   return (
     <View style={styles.top} pointerEvents="box-none" testID="card-top-bar">
       <Shade
@@ -47,7 +51,7 @@ export function CardTopBar({ category, muted, onToggleMute }: CardTopBarProps) {
       />
     </View>
   );
-}
+});
 
 interface CardCaptionProps {
   video: VideoRecord;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
@@ -130,12 +130,13 @@ function Page({ height, onScreen, children }: { height: number; onScreen: boolea
 /**
  * Whether the pages beside the current one are built yet: not in the first
  * frame, which then holds only the card on screen, but as soon as the app is
- * idle after it, or at the first page change.
+ * idle after it (as a transition, which yields to the playing video between
+ * slices of rendering), or at once at the first page change.
  */
 function useNeighboursAfterFirstPage() {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
-    const idle = requestIdleCallback(() => setBuilt(true), { timeout: 500 });
+    const idle = requestIdleCallback(() => startTransition(() => setBuilt(true)), { timeout: 500 });
     return () => cancelIdleCallback(idle);
   }, []);
   return { built, build: () => setBuilt(true) };
@@ -146,13 +147,15 @@ function useNeighboursAfterFirstPage() {
  * plays in the first card's box, the first frame draws the pager's pages
  * without their cards; the card takes the video over in the next frame: the header, filters and
  * bar show a card's rendering sooner, and the picture, already moving, shows
- * no difference. Otherwise the cards come with the first frame.
+ * no difference. Otherwise the cards come with the first frame. They come as
+ * a transition, rendered in slices between which the browser keeps the video
+ * and the page's input moving.
  */
 function useCardsAfterBootFrame(): boolean {
   const [drawn, setDrawn] = useState(() => !bootVideoWaiting());
   useEffect(() => {
     if (drawn) return;
-    const frame = requestAnimationFrame(() => setDrawn(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(true)));
     return () => cancelAnimationFrame(frame);
   }, [drawn]);
   return drawn;
@@ -171,12 +174,13 @@ function usePageHeight(shown: boolean) {
   const [measured, setMeasured] = useState<number | null>(null);
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
+  const value = seen ? (measured ?? Math.max(feedPageHeight(window.height, insets), 1)) : 0;
   return {
-    value: seen ? (measured ?? Math.max(feedPageHeight(window.height, insets), 1)) : 0,
+    value,
     // A page pushed on top (the sign-in page) hides the feed and lays it out at height 0; the cards,
-    // and the actions waiting in them, must survive that.
+    // and the actions waiting in them, must survive that. The height worked out, when right, costs no redraw.
     measured: (height: number) => {
-      if (height > 0) setMeasured(height);
+      if (height > 0 && height !== value) setMeasured(height);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -42,8 +42,6 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
   // plays, until it is uncovered: one video at a time, and only where the user looks.
   const pageShown = usePageFocused();
   const current = active && pageShown;
-  const playback = useVideoPlayback(address(video, 'url'), current);
-  useVideoKeys(current, playback);
   const actions = useVideoActions(api, video, requireLogin, redraw);
   const reason = useAnswer<string>();
   const [commentsOpen, setCommentsOpen] = useState(false);
@@ -65,12 +63,9 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
   return (
     <View style={styles.card} onLayout={column.onLayout}>
       <View style={[styles.column, { width: column.width }]}>
-        <View style={styles.video} testID="card-picture-area">
-          <CardPicture video={video} playback={playback} />
-          <PlaySurface playback={playback} />
-          <CardTopBar category={text(video, 'category')} muted={playback.muted} onToggleMute={playback.toggleMute} />
+        <CardPlayerArea video={video} current={current}>
           <CardCaption video={video} showFollow={!ownVideo} onFollow={() => void actions.follow()} />
-        </View>
+        </CardPlayerArea>
         <CardActions
           actions={actions}
           comments={shownCount(video, 'comments') ?? '0'}
@@ -87,6 +82,32 @@ export function VideoCard({ api, video, active, requireLogin }: VideoCardProps) 
           onClose={() => setCommentsOpen(false)}
         />
       )}
+    </View>
+  );
+}
+
+interface CardPlayerAreaProps {
+  video: VideoRecord;
+  /** The card plays. */
+  current: boolean;
+  /** Drawn over the picture, below the top bar: the caption. */
+  children: ReactNode;
+}
+
+/**
+ * The picture with its player, the tap surface and the top bar. It holds the
+ * playback, so that what the player reports (ready, playing, the first frame)
+ * redraws this area alone, not the caption and actions around it.
+ */
+function CardPlayerArea({ video, current, children }: CardPlayerAreaProps) {
+  const playback = useVideoPlayback(address(video, 'url'), current);
+  useVideoKeys(current, playback);
+  return (
+    <View style={styles.video} testID="card-picture-area">
+      <CardPicture video={video} playback={playback} />
+      <PlaySurface playback={playback} />
+      <CardTopBar category={text(video, 'category')} muted={playback.muted} onToggleMute={playback.toggleMute} />
+      {children}
     </View>
   );
 }

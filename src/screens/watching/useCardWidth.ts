@@ -20,11 +20,15 @@ export function useCardWidth(): { width: number; onLayout: (event: LayoutChangeE
   const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState<Size | null>(null);
   const card = measured ?? { width: columnWidth(window.width, insets), height: feedPageHeight(window.height, insets) };
+  const width = cardPicture(card.width, card.height, window.width).width;
   return {
-    width: cardPicture(card.width, card.height, window.width).width,
+    width,
     onLayout: ({ nativeEvent: { layout } }) => {
       // Hidden under a page pushed on top, the card is laid out at no size: it keeps its own.
-      if (layout.width > 0 && layout.height > 0) setMeasured({ width: layout.width, height: layout.height });
+      if (layout.width <= 0 || layout.height <= 0) return;
+      // A size that draws the same picture (the estimate was right) costs the card no redraw.
+      if (cardPicture(layout.width, layout.height, window.width).width === width) return;
+      setMeasured({ width: layout.width, height: layout.height });
     },
   };
 }
