@@ -51,9 +51,9 @@ export async function writeBootPage(webRoot: string): Promise<void> {
 /**
  * Draws the app's shell instead of the brand mark, so that the header, the
  * feed's heading and filters and the bottom bar are on the first paint, where
- * the app draws them again. It lies over #root, not in it: the app's first
- * frames (before its safe area is measured and its session restored) are not
- * its shell, so the drawing stays until the app's shell is there (`handOver`).
+ * the app draws them again. It lies over #root, not in it, and stays until
+ * the app's shell is there (`handOver`): the app mounts only once the session
+ * is restored, which for a stored token waits for the service's answer.
  * Until then it is a picture: one image named as the mark was, whose controls
  * take neither focus nor input. The page pads it by the safe area, as the
  * app's provider does.

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { writeBootPage } from './bootPage';
+import { markStartBundles } from './compileHints';
 import { holdBackSharedChunk } from './sharedChunk';
 import { root, runExpo } from './expo';
 import { writeServiceWorker } from './serviceWorker';
@@ -29,6 +30,7 @@ const inputs = [
   'scripts/expo.ts',
   'scripts/bootPage.ts',
   'scripts/sharedChunk.ts',
+  'scripts/compileHints.ts',
   'scripts/shellPage.ts',
   'scripts/webManifest.ts',
   'scripts/serviceWorker.ts',
@@ -113,6 +115,7 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   await buildAndSwap(webRoot, async (build, previousFiles) => {
     await runExpo(['export', '--platform', 'web', '--output-dir', build], treeShaking);
     await holdBackSharedChunk(build);
+    await markStartBundles(build);
     await writeBootPage(build);
     await writeManifest(build);
     await writeServiceWorker(build, previousFiles);

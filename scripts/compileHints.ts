@@ -1,0 +1,27 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** V8's explicit compile hint for a whole file (Chromium 136 on); any other engine reads a comment. */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** The script tags with which the export's page loads its bundles, with each file's place in the build. */
+const bundleTag = /<script src="[^"]*?\/(_expo\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * Marks the bundles the page loads at start for eager compilation. Nearly
+ * every function in them runs before the first screen (what it does not use
+ * is split off into chunks), yet V8 would compile each one lazily, on the main
+ * thread, as its module is first required: marked, they are compiled on a
+ * background thread while the file streams in. Runs on the export's page,
+ * before the boot page takes its bundle tags away.
+ */
+export async function markStartBundles(webRoot: string): Promise<void> {
+  const page = await readFile(join(webRoot, 'index.html'), 'utf8');
+  await Promise.all(
+    [...page.matchAll(bundleTag)].map(async ([, place]) => {
+      const file = join(webRoot, place!);
+      const code = await readFile(file, 'utf8');
+      if (!code.startsWith(eagerCompileHint)) await writeFile(file, eagerCompileHint + code);
+    }),
+  );
+}
