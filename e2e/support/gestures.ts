@@ -26,12 +26,20 @@ export async function swipeUp(page: Page, { share = 0.7, attempts = 1 }: Swipe =
   for (let attempt = 0; attempt < attempts; attempt += 1) {
     const session = await page.context().newCDPSession(page);
     const at = (y: number) => [{ x: 195, y }];
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
+    // Each event carries the time a finger would send it at, a frame after the one before: the browser
+    // works out the fling from these, so a busy machine that delivers them late swipes no slower.
+    const began = Date.now() / 1000;
+    const frame = (count: number) => began + (count * 16) / 1000;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start), timestamp: frame(0) });
     for (let move = 1; move <= 13; move += 1) {
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start - move * step) });
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(start - move * step),
+        timestamp: frame(move),
+      });
       await page.waitForTimeout(16); // one frame per step, as a finger moves
     }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: frame(14) });
     await session.detach();
     // Moved on, and come to rest on a page boundary (scroll snapping may still be gliding).
     const moved = await page
