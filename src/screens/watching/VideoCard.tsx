@@ -90,7 +90,7 @@ interface CardPlayerAreaProps {
   video: VideoRecord;
   /** The card plays. */
   current: boolean;
-  /** Drawn over the picture, below the top bar: the caption. */
+  /** Drawn over the picture after the top bar: the caption. */
   children: ReactNode;
 }
 
