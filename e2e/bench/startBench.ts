@@ -156,11 +156,12 @@ function instrument(): void {
     for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
       if (!entry.hadRecentInput) marks.layoutShift! += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  // The last lift counts: a swipe the page missed is made again.
+  // The last lift counts: a swipe the page missed is made again. It counts from when the page has it:
+  // the swipe's events carry a finger's times, a frame apart, which a busy machine delivers later.
   addEventListener(
     'touchend',
-    (event) => {
-      marks.fingerUp = event.timeStamp;
+    () => {
+      marks.fingerUp = performance.now();
       const ahead = [...document.querySelectorAll('video')].find((video) => video.hidden);
       if (!ahead) return;
       marks.preparedReadyState = ahead.readyState;

@@ -12,7 +12,7 @@ interface Swipe {
 
 /**
  * A finger's upward swipe over the feed at phone size, as a phone's touch
- * screen reports it (one move a frame for about 200 ms), and the wait until the
+ * screen sends it (one move a frame for about 200 ms), and the wait until the
  * pager has settled on a later page. By default one long swipe (70 % of the
  * page), which must move the feed on; a benchmark timing a moderate swipe
  * from the lift may make it again when the page missed it.
@@ -26,22 +26,20 @@ export async function swipeUp(page: Page, { share = 0.7, attempts = 1 }: Swipe =
   for (let attempt = 0; attempt < attempts; attempt += 1) {
     const session = await page.context().newCDPSession(page);
     const at = (y: number) => [{ x: 195, y }];
-    // The events go out at once, each carrying the time a finger would have sent it at, a frame after
-    // the one before, the last one now: the browser works out the fling from these times, so a busy
-    // machine that delivers them late swipes no slower, and the lift is when it is said to be.
-    const lift = Date.now() / 1000;
-    const frame = (count: number) => lift - ((14 - count) * 16) / 1000;
-    const touch = (
-      type: 'touchStart' | 'touchMove' | 'touchEnd',
-      points: Array<{ x: number; y: number }>,
-      count: number,
-    ) => session.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: frame(count) });
-    // Sent without waiting for each answer (the protocol keeps their order), so none is held up behind another.
-    await Promise.all([
-      touch('touchStart', at(start), 0),
-      ...Array.from({ length: 13 }, (_, move) => touch('touchMove', at(start - (move + 1) * step), move + 1)),
-      touch('touchEnd', [], 14),
-    ]);
+    // Each event carries the time a finger would send it at, a frame after the one before: the browser
+    // works out the fling from these, so a busy machine that delivers them late swipes no slower.
+    const began = Date.now() / 1000;
+    const frame = (count: number) => began + (count * 16) / 1000;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start), timestamp: frame(0) });
+    for (let move = 1; move <= 13; move += 1) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(start - move * step),
+        timestamp: frame(move),
+      });
+      await page.waitForTimeout(16); // one frame per step, as a finger moves
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: frame(14) });
     await session.detach();
     // Moved on, and come to rest on a page boundary (scroll snapping may still be gliding).
     const moved = await page
