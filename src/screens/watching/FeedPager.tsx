@@ -67,9 +67,10 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
     const pages = event.nativeEvent.contentOffset.y / height;
     if (!decides || Math.abs(pages - Math.round(pages)) < 0.01) moveTo(Math.round(pages));
   };
-  const reach = neighbours.built ? 1 : 0;
-  const first = Math.max(current - reach, 0);
-  const last = Math.min(current + reach, items.length - 1);
+  // The neighbours' pages are there from the start, empty until their cards are built: a card then fills
+  // its page, and nothing below it moves, as a spacer giving way to a page would while a swipe shows it.
+  const first = Math.max(current - 1, 0);
+  const last = Math.min(current + 1, items.length - 1);
   const built = items.slice(first, last + 1);
 
   return (
@@ -97,7 +98,7 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
             return (
               // Keyed by position: the same record may come twice, and a card is no more than its page.
               <Page key={index} height={height} onScreen={index === current}>
-                {cardsDrawn && (
+                {cardsDrawn && (index === current || neighbours.built) && (
                   <VideoCard api={api} video={video} active={index === current} requireLogin={requireLogin} />
                 )}
               </Page>
@@ -128,7 +129,7 @@ function Page({ height, onScreen, children }: { height: number; onScreen: boolea
 }
 
 /**
- * Whether the pages beside the current one are built yet: not in the first
+ * Whether the cards beside the current one are built yet: not in the first
  * frame, which then holds only the card on screen, but as soon as the app is
  * idle after it (as a transition, which yields to the playing video between
  * slices of rendering), or at once at the first page change.
