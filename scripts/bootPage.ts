@@ -13,6 +13,11 @@ const bootScript = join(root, 'src', 'main', 'webBoot.ts');
 /** Expo's tags for the bundle's scripts, which the page would evaluate as soon as they arrive. */
 const bundleTag = /<script src="([^"]+)" defer><\/script>/g;
 
+/** The addresses of the bundles that the export's page loads at start, in order. */
+export function pageBundles(page: string): string[] {
+  return [...page.matchAll(bundleTag)].map((match) => match[1]!);
+}
+
 /** The page's charset, which must stay within its first bytes. */
 const charsetTag = /<meta charset="utf-8" \/>/;
 
@@ -29,7 +34,7 @@ const brandMark = /<svg class="boot"[^>]*aria-label="([^"]+)"[^>]*>[\s\S]*?<\/sv
 export async function writeBootPage(webRoot: string): Promise<void> {
   const indexFile = join(webRoot, 'index.html');
   const page = await readFile(indexFile, 'utf8');
-  const bundles = [...page.matchAll(bundleTag)].map((match) => match[1]!);
+  const bundles = pageBundles(page);
   if (bundles.length === 0) throw new Error(`${indexFile} names no bundle to load`);
   const origin = serviceOrigin();
   const shell = await renderPageShell();

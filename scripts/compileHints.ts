@@ -1,11 +1,10 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { pageBundles } from './bootPage';
+
 /** V8's explicit compile hint for a whole file (Chromium 136 on); any other engine reads a comment. */
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
-
-/** The script tags with which the export's page loads its bundles, with each file's place in the build. */
-const bundleTag = /<script src="[^"]*?\/(_expo\/[^"]+\.js)" defer><\/script>/g;
 
 /**
  * Marks the bundles the page loads at start for eager compilation. Nearly
@@ -18,8 +17,9 @@ const bundleTag = /<script src="[^"]*?\/(_expo\/[^"]+\.js)" defer><\/script>/g;
 export async function markStartBundles(webRoot: string): Promise<void> {
   const page = await readFile(join(webRoot, 'index.html'), 'utf8');
   await Promise.all(
-    [...page.matchAll(bundleTag)].map(async ([, place]) => {
-      const file = join(webRoot, place!);
+    pageBundles(page).map(async (address) => {
+      // The address is the file's place in the build under the app's base path.
+      const file = join(webRoot, address.slice(address.indexOf('_expo/')));
       const code = await readFile(file, 'utf8');
       if (!code.startsWith(eagerCompileHint)) await writeFile(file, eagerCompileHint + code);
     }),
