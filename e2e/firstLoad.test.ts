@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eagerCompileHint } from '../scripts/compileHints';
+import { contentHash } from '../scripts/startBundles';
 import { untilPlaying, useBrowser } from './support/app';
 
 /**
@@ -53,17 +54,56 @@ test("a visitor's first screen loads only the runtime and the first bundle; the 
   expect(asked.filter((file) => file === '__common')).toHaveLength(1);
 });
 
-test('the runtime and the first bundle are marked for eager compilation; the files loaded later are not', async () => {
+test('the runtime and the first bundle are marked for eager compilation, under names that carry the hash of what they hold; the files loaded later are not marked', async () => {
   const page = await browser.open();
-  const reads: Array<Promise<[string, boolean]>> = [];
+  const reads: Array<Promise<{ name: string; marked: boolean; namedByContent: boolean }>> = [];
   page.on('response', (response) => {
     const name = scriptName(response.url());
-    if (name) reads.push(response.text().then((code) => [name, code.startsWith(eagerCompileHint)]));
+    const hash = /-([0-9a-f]+)\.js$/.exec(response.url())?.[1];
+    if (name) {
+      reads.push(
+        response.text().then((code) => ({
+          name,
+          marked: code.startsWith(eagerCompileHint),
+          namedByContent: hash === contentHash(code),
+        })),
+      );
+    }
   });
   await page.reload();
   await untilPlaying(page);
   await openComments(page);
-  const marks = await Promise.all(reads);
-  expect(marks.filter(([, marked]) => marked).map(([name]) => name)).toEqual(['__expo-metro-runtime', 'index']);
-  expect(marks.map(([name]) => name)).toEqual(expect.arrayContaining(['__common', 'CommentsSheet']));
+  const scripts = await Promise.all(reads);
+  const marked = scripts.filter((script) => script.marked);
+  expect(marked.map(({ name }) => name)).toEqual(['__expo-metro-runtime', 'index']);
+  expect(marked.filter((script) => !script.namedByContent)).toEqual([]);
+  expect(scripts.map(({ name }) => name)).toEqual(expect.arrayContaining(['__common', 'CommentsSheet']));
+});
+
+test("the first bundle evaluates its modules over several tasks, and the app's entry last", async () => {
+  const page = await browser.blank();
+  // Counts the tasks in which the page requires a module from the top (a module's own requires do not
+  // go through the global), and notes the module each one required last.
+  await page.addInitScript(`(() => {
+    let require;
+    const tasks = (window.__requiredFromTheTop = []);
+    Object.defineProperty(window, '__r', { configurable: true, get: () => require, set(metroRequire) {
+      require = (id) => {
+        if (!tasks.open) {
+          tasks.open = true;
+          tasks.push(null);
+          queueMicrotask(() => (tasks.open = false));
+        }
+        tasks[tasks.length - 1] = id;
+        return metroRequire(id);
+      };
+    }});
+  })()`);
+  await page.goto('/app/');
+  await untilPlaying(page);
+  const lastRequiredByTask = await page.evaluate(
+    () => (window as unknown as { __requiredFromTheTop: number[] }).__requiredFromTheTop,
+  );
+  expect(lastRequiredByTask.length).toBeGreaterThan(2);
+  expect(lastRequiredByTask.at(-1)).toBe(0);
 });

@@ -1,7 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
-import { pageBundles } from './bootPage';
+import { pageBundleFiles } from './startBundles';
 
 /** V8's explicit compile hint for a whole file (Chromium 136 on); any other engine reads a comment. */
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
@@ -15,11 +14,8 @@ export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
  * before the boot page takes its bundle tags away.
  */
 export async function markStartBundles(webRoot: string): Promise<void> {
-  const page = await readFile(join(webRoot, 'index.html'), 'utf8');
   await Promise.all(
-    pageBundles(page).map(async (address) => {
-      // The address is the file's place in the build under the app's base path.
-      const file = join(webRoot, address.slice(address.indexOf('_expo/')));
+    (await pageBundleFiles(webRoot)).map(async (file) => {
       const code = await readFile(file, 'utf8');
       if (!code.startsWith(eagerCompileHint)) await writeFile(file, eagerCompileHint + code);
     }),

@@ -8,6 +8,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { writeBootPage } from './bootPage';
 import { markStartBundles } from './compileHints';
 import { holdBackSharedChunk } from './sharedChunk';
+import { nameStartBundlesByContent } from './startBundles';
+import { sliceStartBundle } from './startSlices';
 import { root, runExpo } from './expo';
 import { writeServiceWorker } from './serviceWorker';
 import { buildAndSwap } from './swapBuild';
@@ -31,6 +33,8 @@ const inputs = [
   'scripts/bootPage.ts',
   'scripts/sharedChunk.ts',
   'scripts/compileHints.ts',
+  'scripts/startSlices.ts',
+  'scripts/startBundles.ts',
   'scripts/shellPage.ts',
   'scripts/webManifest.ts',
   'scripts/serviceWorker.ts',
@@ -115,7 +119,9 @@ export async function ensureWebBuild({ force = false } = {}): Promise<void> {
   await buildAndSwap(webRoot, async (build, previousFiles) => {
     await runExpo(['export', '--platform', 'web', '--output-dir', build], treeShaking);
     await holdBackSharedChunk(build);
+    await sliceStartBundle(build);
     await markStartBundles(build);
+    await nameStartBundlesByContent(build);
     await writeBootPage(build);
     await writeManifest(build);
     await writeServiceWorker(build, previousFiles);
