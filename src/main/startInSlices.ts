@@ -29,17 +29,12 @@ globalThis.__d = function noteDependencies(this: unknown, ...definition: Paramet
   define.apply(this, definition);
 };
 
-/** Runs `then` in a task of its own, after what the browser has waiting (a tap, a frame, a video's data). */
-function inNextTask(then: () => void): () => void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = then;
-  return () => channel.port2.postMessage(null);
-}
-
 globalThis.__lumvikEvaluateInSlices = (entries) => {
   globalThis.__d = define;
   const order = evaluationOrder(entries, (id) => dependencies.get(id));
   dependencies.clear();
+  // A message to itself is a task of its own, after what the browser has waiting (a tap, a frame, a video's data).
+  const nextTask = new MessageChannel();
   let next = 0;
   const slice = () => {
     const until = performance.now() + sliceMs;
@@ -50,10 +45,11 @@ globalThis.__lumvikEvaluateInSlices = (entries) => {
         // Metro keeps a module's failure and throws it again to whatever requires the module, as it would have.
       }
     }
-    if (next < order.length) continueLater();
+    if (next < order.length) return nextTask.port2.postMessage(null);
+    nextTask.port1.close();
     // Each entry is evaluated by now: requiring it again returns it, or throws its failure where the page sees it.
-    else for (const entry of entries) globalThis.__r(entry);
+    for (const entry of entries) globalThis.__r(entry);
   };
-  const continueLater = inNextTask(slice);
+  nextTask.port1.onmessage = slice;
   slice();
 };
