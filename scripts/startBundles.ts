@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile, rename, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { pageBundles } from './bootPage';
 
@@ -35,7 +35,7 @@ export async function nameStartBundlesByContent(webRoot: string): Promise<void> 
     if (!name) throw new Error(`${file} is not named by Expo's pattern for a hashed bundle`);
     const renamed = `${name}-${contentHash(await readFile(file))}.js`;
     if (renamed === basename(file)) continue;
-    await rename(file, join(file, '..', renamed));
+    await rename(file, join(dirname(file), renamed));
     page = page.replaceAll(address, address.slice(0, -basename(file).length) + renamed);
   }
   await writeFile(pageOf(webRoot), page);

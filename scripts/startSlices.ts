@@ -9,7 +9,7 @@ import { root } from './expo';
 const slicerScript = join(root, 'src', 'main', 'startInSlices.ts');
 
 /** The bundle's last statements, which require its entries (Metro's runtime setup, then the app's). */
-const entryRequires = /(?:\n__r\((\d+)\);)+\s*$/;
+const entryRequires = /(?:\n__r\(\d+\);)+\s*$/;
 
 async function compileSlicer(): Promise<string> {
   const result = await build({
