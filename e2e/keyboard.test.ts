@@ -41,6 +41,21 @@ async function expectModalKeepsFocus(page: Page, opener: string, modalName: stri
   await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label')?.startsWith(name), opener);
 }
 
+test('the pager is no tab stop of its own, also while its pages hold no control yet (before the first card is built)', async () => {
+  const page = await browser.open();
+  await page
+    .getByRole('button', { name: /^Yorumlar/ })
+    .first()
+    .waitFor();
+  // The pages as they are in the moment before their cards come: nothing in them takes the focus.
+  await page.getByTestId('feed-pager').evaluate((pager) => {
+    for (const child of pager.querySelectorAll<HTMLElement>('[data-testid="feed-pager"] > * > *')) child.inert = true;
+  });
+  await page.getByRole('button', { name: 'Klavye kısayolları' }).focus();
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ name: 'Akış' });
+});
+
 test('every tab stop of the feed has a name, and a skip link reaches the bottom bar at once', async () => {
   const page = await browser.open();
   await page.locator('video').first().waitFor();

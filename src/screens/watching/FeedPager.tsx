@@ -88,6 +88,10 @@ export function FeedPager({ items, api, requireLogin, onPage }: FeedPagerProps) 
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          // The app's own keys move the pager wherever the focus is. Left focusable, the browser makes
+          // the scroller a tab stop of its own, with no name, whenever no control is in its pages (the
+          // moment before the first card is built).
+          tabIndex={-1}
           testID="feed-pager"
         >
           {/* Spacers stand in for the pages that are not built; every child starts at a page boundary,
