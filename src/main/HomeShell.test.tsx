@@ -3,9 +3,15 @@ import { Linking } from 'react-native';
 
 import { captureBackButton } from '../test/backButton';
 import { answer, routes, startLoopback, type Handler, type LoopbackServer } from '../test/loopback';
+import { dropBootVideo } from '../platform/bootHandoff';
 import { renderApp, testClient } from '../test/renderApp';
 import { untilQuiet } from '../test/screenWaits';
 import { avatarLetter } from '../ui/avatarLetter';
+
+jest.mock('../platform/bootHandoff', () => ({
+  ...jest.requireActual('../platform/bootHandoff'),
+  dropBootVideo: jest.fn(),
+}));
 
 let server: LoopbackServer | undefined;
 
@@ -115,6 +121,24 @@ describe('requireLogin', () => {
     await waitFor(() => expect(paths()).toContain('GET /api/videos?following=true'));
     await waitFor(() => expect(screen.getByRole('radio', { name: 'Takip' })).toBeChecked());
     expect(screen.getByText('I')).toBeOnTheScreen();
+  });
+});
+
+describe("the web page's own first video, until the feed's first card has taken it over", () => {
+  test.each<[string, () => Promise<unknown>]>([
+    [
+      'a page over the feed (the sign-in page the followed feed asks for)',
+      async () => {
+        await fireEvent.press(screen.getByText('Takip'));
+        await screen.findByText('Tekrar merhaba.');
+      },
+    ],
+    ['another tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Rotalar' }))],
+  ])('goes when %s comes', async (_, leaveTheFeed) => {
+    await startApp();
+    jest.mocked(dropBootVideo).mockClear();
+    await leaveTheFeed();
+    expect(dropBootVideo).toHaveBeenCalled();
   });
 });
 

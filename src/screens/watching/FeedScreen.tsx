@@ -1,7 +1,10 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LumvikApi } from '../../api';
 import type { RequireLogin } from '../../navigation/requireLogin';
+import { dropBootVideo } from '../../platform/bootHandoff';
 import { EmptyState } from '../../ui/EmptyState';
 import { palette } from '../../ui/theme';
 import { FeedPager } from './FeedPager';
@@ -19,6 +22,7 @@ interface FeedScreenProps {
 export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
   const feed = useFeed(api, requireLogin);
   const { state } = feed;
+  useBootVideoOnlyOnTheFeed();
 
   return (
     <View style={styles.screen}>
@@ -41,6 +45,24 @@ export function FeedScreen({ api, requireLogin, openStudio }: FeedScreenProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * The web page's own first video lies over the app until the feed's first
+ * card takes it over. A page pushed over the feed before that (the sign-in
+ * page that the followed feed asks for) or another tab must neither have it
+ * above them nor playing under them: it goes, and the card makes a player of
+ * its own once it is shown.
+ */
+function useBootVideoOnlyOnTheFeed() {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const stopListening = navigation?.addListener('blur', dropBootVideo);
+    return () => {
+      stopListening?.();
+      dropBootVideo();
+    };
+  }, [navigation]);
 }
 
 interface FeedContentProps {
