@@ -21,3 +21,6 @@ export function bootVideoWaiting(): boolean {
 
 /** Removes the boot page's element when the app will not adopt it; nothing to do here. */
 export function dropBootVideo(): void {}
+
+/** A card shows the boot page's element; there is none here. */
+export function bootVideoShown(_video: HTMLVideoElement): void {}

@@ -16,9 +16,12 @@ export function takeBootFeed(): Promise<HttpResponse> | null {
 }
 
 /**
- * The boot script's element playing `uri`, once: the first player the app
- * makes takes it over when it is for the same video. A first player for
- * another video means the page's video is not going to be shown: it goes.
+ * The boot script's element playing `uri`: the first player the app makes
+ * takes it over when it is for the same video. It stays the page's until
+ * the card shows it (`bootVideoShown`): the player is made while React
+ * renders, and React may drop that render (a transition that an input
+ * overtakes) and make the player again. A first player for another video
+ * means the page's video is not going to be shown: it goes.
  */
 export function adoptBootVideo(uri: string): HTMLVideoElement | null {
   const video = handoff?.video;
@@ -27,8 +30,12 @@ export function adoptBootVideo(uri: string): HTMLVideoElement | null {
     dropBootVideo();
     return null;
   }
-  handoff.video = null;
   return video;
+}
+
+/** A card shows the boot script's element: it is the card's now, not the page's to place or drop. */
+export function bootVideoShown(video: HTMLVideoElement): void {
+  if (handoff?.video === video) handoff.video = null;
 }
 
 /** Whether the boot script's element is playing, waiting for a card to take it over. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { adoptBootVideo } from '../../platform/bootHandoff';
+import { adoptBootVideo, bootVideoShown } from '../../platform/bootHandoff';
 import type { CardPlayer, CardVideoProps, PlayerStatus } from './cardVideoTypes';
 import { coverBox, moveInto, takePreparedVideo, unloadVideo, placeFor } from './preparedVideos.web';
 
@@ -147,6 +147,7 @@ export function CardVideo({ player, onFirstFrame, style }: CardVideoProps) {
     if (!box) return;
     element.style.cssText = fill;
     moveInto(box, element);
+    bootVideoShown(element);
     // One loaded ahead by the pager waited hidden (unless its page's choice already started it).
     element.hidden = false;
     const shown = () => firstFrame.current();
