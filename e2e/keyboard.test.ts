@@ -49,7 +49,7 @@ test('the pager is no tab stop of its own, also while its pages hold no control 
     .waitFor();
   // The pages as they are in the moment before their cards come: nothing in them takes the focus.
   await page.getByTestId('feed-pager').evaluate((pager) => {
-    for (const child of pager.querySelectorAll<HTMLElement>('[data-testid="feed-pager"] > * > *')) child.inert = true;
+    for (const child of pager.querySelectorAll<HTMLElement>(':scope > * > *')) child.inert = true;
   });
   await page.getByRole('button', { name: 'Klavye kısayolları' }).focus();
   await page.keyboard.press('Tab');
